@@ -1,0 +1,23 @@
+// `npm test`: every check, in order; stops at the first failure with a non-zero exit.
+import { ensureNodeModules, ensureChromium, run } from './ensure.mjs';
+
+ensureNodeModules();
+const chrome = ensureChromium();
+
+const steps = [
+  ['type-check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
+  ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
+  ['unit and component tests', 'npx', ['vitest', 'run']],
+  ['production build', 'npx', ['vite', 'build', '--logLevel', 'warn']],
+  ['browser journeys', 'npx', ['vitest', 'run', '--config', 'e2e/vitest.config.ts']],
+];
+
+for (const [name, cmd, args] of steps) {
+  console.log(`\n=== ${name} ===`);
+  const status = run(cmd, args, { env: { ...process.env, CHROME_PATH: chrome } });
+  if (status !== 0) {
+    console.error(`\n✖ ${name} failed (exit ${status})`);
+    process.exit(status || 1);
+  }
+}
+console.log('\n✔ all checks passed');

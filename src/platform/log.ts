@@ -1,0 +1,54 @@
+// The one debug print of the app, and the app-wide report of unhandled errors.
+// Tests capture the lines with `captureDebugPrint`.
+
+type Sink = (line: string) => void;
+
+const defaultSink: Sink = (line) => {
+  console.log(line);
+};
+
+let sinks: Sink[] = [defaultSink];
+
+export function debugPrint(line: string): void {
+  for (const sink of sinks) sink(line);
+}
+
+/** Collects every debug line until `stop` (also silences the console meanwhile). */
+export function captureDebugPrint(): { lines: string[]; stop: () => void } {
+  const lines: string[] = [];
+  const sink: Sink = (line) => lines.push(line);
+  const previous = sinks;
+  sinks = [sink];
+  return {
+    lines,
+    stop: () => {
+      sinks = previous;
+    },
+  };
+}
+
+function errorText(error: unknown): string {
+  if (error instanceof Error) return error.stack ?? `${error.name}: ${error.message}`;
+  return String(error);
+}
+
+/** A failure nothing handled: print it and let the app go on. */
+export function reportUnhandled(error: unknown): void {
+  debugPrint(`Unhandled error: ${errorText(error)}`);
+}
+
+let installed = false;
+
+/** Routes the page's unhandled errors and rejections to the report (called once at start-up). */
+export function installUnhandledErrorReport(target: Window = window): void {
+  if (installed) return;
+  installed = true;
+  target.addEventListener('error', (event) => {
+    reportUnhandled(event.error ?? event.message);
+    event.preventDefault();
+  });
+  target.addEventListener('unhandledrejection', (event) => {
+    reportUnhandled(event.reason);
+    event.preventDefault();
+  });
+}
