@@ -1,0 +1,39 @@
+/**
+ * What a view knows of its locale: a locale name ("fr", "fr_CA", "fr-CA") or an object carrying the
+ * language code. Only the language code matters to the reference tables.
+ */
+export type ViewLocale = string | { readonly languageCode: string } | null | undefined;
+
+export function languageCodeOf(locale: ViewLocale): string {
+  if (typeof locale === 'string') return locale.split(/[-_]/, 1)[0];
+  const code = locale?.languageCode;
+  return typeof code === 'string' ? code : '';
+}
+
+export interface NamesByLanguage<T> {
+  readonly en: T;
+  readonly fr: T;
+  readonly es: T;
+}
+
+/** "fr" and "es" pick their own table; every other language code reads the English one. */
+export function pickByLanguage<T>(locale: ViewLocale, tables: NamesByLanguage<T>): T {
+  switch (languageCodeOf(locale)) {
+    case 'fr':
+      return tables.fr;
+    case 'es':
+      return tables.es;
+    default:
+      return tables.en;
+  }
+}
+
+/** Plain code-unit order, the order the pickers show. */
+export function compareCodeUnits(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** Own entries only: ids such as "constructor" or a missing id find nothing. */
+export function lookUp(map: ReadonlyMap<string, string>, key: unknown): string {
+  return typeof key === 'string' ? (map.get(key) ?? '') : '';
+}

@@ -1,0 +1,125 @@
+import { MessageLookupByLibrary, plural } from './intl';
+import type { CatalogMessages } from './messageKeys';
+
+const m0 = (name: string): string => `¡${name} ha sido agregado a tu lista de amigos!`;
+const m1 = (name: string): string => `¡Has bloqueado a ${name}!`;
+const m2 = (name: string): string => `Has eliminado a ${name} de tu lista de amigos.`;
+const m3 = (name: string): string => `Has desbloqueado a ${name}.`;
+const m4 = (count: number): string =>
+  plural(count, { one: `${count} Afición seleccionada`, other: `${count} Aficiones seleccionadas` });
+const m5 = (count: number): string =>
+  plural(count, { one: `${count} idioma seleccionado`, other: `${count} idiomas seleccionados` });
+
+// Keys in ascending code-unit order.
+const _notInlinedMessages = (): CatalogMessages => ({
+  acceptUseCondition: () => 'He leído y acepto los términos y condiciones de uso',
+  addYourPicture: () => 'Añade tu foto',
+  age: () => 'Edad',
+  alreadyHaveAnAccount: () => '¿Ya tienes cuenta? Volver',
+  askToDelete: () => '¿Seguro que quieres eliminar esta conversación?',
+  at: () => 'en',
+  back: () => 'Volver',
+  blockedUsers: () => 'Mi lista negra',
+  cancel: () => 'Cancelar',
+  changeYourProfilePicture: () => 'Cambiar mi foto de perfil',
+  chat: () => 'Chat',
+  community: () => 'Comunidad',
+  confirmYourCredentials: () => '¿Puedes volver a introducir tus credenciales?',
+  connection: () => 'Iniciar sesión',
+  connectionError: () => 'Correo o contraseña incorrectos',
+  contactByCompanies: () => 'Acepto que las empresas me contacten para trabajos remunerados',
+  contactUs: () => 'Contáctanos',
+  delete: () => 'Eliminar',
+  description: () => 'Descripción',
+  discoverLyonEN: () => 'Descubrir Lyon 🇬🇧',
+  discoverLyonFR: () => 'Descubrir Lyon 🇫🇷',
+  doNotHaveActivateLocalization: () => 'No has activado tu ubicación.',
+  doNotLetThisFieldEmpty: () => 'Campo obligatorio.',
+  editYourProfile: () => 'Editar mi perfil',
+  emailAddress: () => 'Correo electrónico',
+  emailAlreadyTaken: () => 'El correo ya existe.',
+  firstName: () => 'Nombre',
+  forgotPassordQuestion: () => '¿Has olvidado tu contraseña?',
+  formalities: () => 'Trámites',
+  fromTheCamera: () => 'Desde la cámara',
+  fromTheGallery: () => 'Desde la galería',
+  hobbies: () => 'Aficiones',
+  holidays: () => 'Vacaciones',
+  home: () => 'Home',
+  howDoYouWantToImportYourProfilePicture: () => '¿Cómo quieres importar tu foto de perfil?',
+  language: () => 'Idioma',
+  lastConnected: () => 'Últimos usuarios conectados',
+  lastName: () => 'Apellido',
+  lastsConnectedUsers: () => 'Últimos usuarios conectados',
+  loading: () => 'Cargando...',
+  logout: () => 'Cerrar sesión',
+  lyonCityCrunchsArticles: () => '¿Qué hacer en Lyon?',
+  lyonEvents: () => 'Eventos en Lyon',
+  lyonFamilyCrunchsArticles: () => '¿Qué hacer en Lyon con niños?',
+  myAccount: () => 'Mi cuenta',
+  myFriends: () => 'Mi lista de amigos',
+  myInfo: () => 'Mis datos',
+  nationality: () => 'Nacionalidad',
+  newFriend: m0,
+  newIdBlackList: m1,
+  noBlockedUser: () => 'No has bloqueado a nadie por el momento.',
+  noFavoritesUser: () =>
+    'Todavía no has agregado amigos a tu lista. ¡Visita a la comunidad para encontrar a nuevas personas!',
+  noUsersFound: () => 'No se ha encontrado ningún usuario',
+  notAvailable: () => 'No disponible',
+  notFriend: m2,
+  notIdBlackList: m3,
+  notRegisterYet: () => '¿No tienes cuenta? ¡Regístrate!',
+  notValidEmail: () => 'Correo incorrecto.',
+  other: () => 'Otro',
+  password: () => 'Contraseña',
+  passwordConfirmation: () => 'Confirmar contraseña',
+  passwordTooShort: () => 'Contraseña demasiado corta',
+  passwordsDoNotMatch: () => 'Las contraseñas no coinciden.',
+  pleaseActivateYourAccount: () =>
+    '¡Activa tu cuenta haciendo clic en el enlace de activación enviado por correo!',
+  profile: () => 'Perfil',
+  reasonToBeInFrance: () => 'Razón de estar en Francia',
+  report: () => 'Denunciar',
+  reportUser: () => 'Denunciar a este usuario',
+  reportUserQuestion: () => '¿Quieres denunciar a este usuario?',
+  resetPassword: () => 'Restablecer contraseña',
+  search: () => 'Búsqueda',
+  searchVerb: () => 'Buscar',
+  selectedHobbiesCount: m4,
+  selectedLanguagesCount: m5,
+  signOut: () => 'Cerrar sesión',
+  studies: () => 'Estudios',
+  study: () => 'Estudiar',
+  takeAPicture: () => 'Tomar una foto',
+  termsAndConditions: () => 'Términos y condiciones de uso',
+  theClosest: () => 'Los más cercanos',
+  toBlockUsers: () => 'Bloquear a este usuario',
+  toUnlockUsers: () => 'Desbloquear a este usuario',
+  unregister: () => 'Eliminar mi cuenta',
+  userReported: () => 'Usuario denunciado',
+  wantToLogout: () => '¿Seguro que quieres cerrar sesión?',
+  wantToUnregister: () => '¿Quieres eliminar tu cuenta definitivamente?',
+  whatAreYouDoingInFrance: () => '¿Qué haces en Francia?',
+  whatsYourNationality: () => '¿Cuál es tu nacionalidad?',
+  whereAreYouStudying: () => '¿Dónde estudias?',
+  whichLanguagesDoYouSpeak: () => '¿Qué idioma(s) hablas?',
+  work: () => 'Trabajar',
+  yearsOld: () => 'años',
+  youHaveNoConversation: () => 'No tienes ninguna conversación',
+  yourMessage: () => 'Tu mensaje',
+});
+
+class MessageLookup extends MessageLookupByLibrary {
+  constructor() {
+    super('es', _notInlinedMessages());
+  }
+}
+
+let instance: MessageLookup | undefined;
+
+/** This library's catalog, made on first use. */
+export function messages(): MessageLookupByLibrary {
+  instance ??= new MessageLookup();
+  return instance;
+}

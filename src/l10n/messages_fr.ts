@@ -1,0 +1,124 @@
+import { MessageLookupByLibrary, plural } from './intl';
+import type { CatalogMessages } from './messageKeys';
+
+const m0 = (name: string): string => `${name} a été ajouté à votre liste d'amis!`;
+const m1 = (name: string): string => `${name} a été ajouté à votre liste noire!`;
+const m2 = (name: string): string => `${name} ne fait plus partie de votre liste d'amis.`;
+const m3 = (name: string): string => `${name} ne fait plus partie de votre liste noire.`;
+const m4 = (count: number): string =>
+  plural(count, { one: `${count} loisir sélectionné`, other: `${count} loisirs sélectionnés` });
+const m5 = (count: number): string =>
+  plural(count, { one: `${count} langue sélectionnée`, other: `${count} langues sélectionnées` });
+
+// Keys in ascending code-unit order.
+const _notInlinedMessages = (): CatalogMessages => ({
+  acceptUseCondition: () => "J'ai lu et j'accepte les CGU",
+  addYourPicture: () => 'Ajoutez votre photo',
+  age: () => 'Âge',
+  alreadyHaveAnAccount: () => 'Vous avez déjà un compte? Retour',
+  askToDelete: () => 'Voulez-vous vraiment supprimer cette conversation?',
+  at: () => 'à',
+  back: () => 'Retour',
+  blockedUsers: () => 'Ma liste noire',
+  cancel: () => 'Annuler',
+  changeYourProfilePicture: () => 'Changer votre photo de profil',
+  chat: () => 'Chat',
+  community: () => 'Communauté',
+  confirmYourCredentials: () => 'Pouvez-vous saisir à nouveau vos identifiants?',
+  connection: () => 'Connexion',
+  connectionError: () => 'Email ou mot de passe invalide',
+  contactByCompanies: () => "J'accepte d'être contacté par des entreprises pour des missions rémunérées",
+  contactUs: () => 'Nous contacter',
+  delete: () => 'Supprimer',
+  description: () => 'Description',
+  discoverLyonEN: () => 'Découvrir Lyon 🇬🇧',
+  discoverLyonFR: () => 'Découvrir Lyon 🇫🇷',
+  doNotHaveActivateLocalization: () => "Vous n'avez pas activé votre localisation.",
+  doNotLetThisFieldEmpty: () => 'Champ obligatoire.',
+  editYourProfile: () => 'Editer votre profil',
+  emailAddress: () => 'Adresse email',
+  emailAlreadyTaken: () => 'Email déjà utilisé.',
+  firstName: () => 'Prénom',
+  forgotPassordQuestion: () => 'Vous avez oublié votre mot de passe?',
+  formalities: () => 'Démarches',
+  fromTheCamera: () => 'Depuis la caméra',
+  fromTheGallery: () => 'Depuis la galerie',
+  hobbies: () => 'Loisirs',
+  holidays: () => 'Vacances',
+  home: () => 'Home',
+  howDoYouWantToImportYourProfilePicture: () => 'Comment voulez-vous importer votre photo de profil?',
+  language: () => 'Langue',
+  lastConnected: () => 'Les derniers connectés',
+  lastName: () => 'Nom',
+  lastsConnectedUsers: () => 'Derniers utilisateurs connectés',
+  loading: () => 'Chargement...',
+  logout: () => 'Se déconnecter',
+  lyonCityCrunchsArticles: () => 'Que faire à Lyon?',
+  lyonEvents: () => 'Événements à Lyon',
+  lyonFamilyCrunchsArticles: () => 'Que faire à Lyon avec des enfants?',
+  myAccount: () => 'Mon compte',
+  myFriends: () => "Ma liste d'amis",
+  myInfo: () => 'Mes informations',
+  nationality: () => 'Nationalité',
+  newFriend: m0,
+  newIdBlackList: m1,
+  noBlockedUser: () => 'Vous n’avez bloqué personne pour le moment.',
+  noFavoritesUser: () =>
+    "Vous n'avez pas encore ajouté d’amis à votre liste. Visitez la communauté pour rencontrer de nouvelles personnes!",
+  noUsersFound: () => 'Aucun utilisateur trouvé',
+  notAvailable: () => 'Non disponible',
+  notFriend: m2,
+  notIdBlackList: m3,
+  notRegisterYet: () => 'Pas encore inscrit? Inscrivez-vous!',
+  notValidEmail: () => 'Email non valide.',
+  other: () => 'Autre',
+  password: () => 'Mot de passe',
+  passwordConfirmation: () => 'Confirmation du mot de passe',
+  passwordTooShort: () => 'Mot de passe trop court.',
+  passwordsDoNotMatch: () => 'Les mots de passe ne correspondent pas.',
+  pleaseActivateYourAccount: () => "Active ton compte en cliquant sur le lien d'activation envoyé par mail!",
+  profile: () => 'Profil',
+  reasonToBeInFrance: () => "Raison d'être en France",
+  report: () => 'Signaler',
+  reportUser: () => 'Signaler cet utilisateur',
+  reportUserQuestion: () => 'Voulez-vous signaler cet utilisateur?',
+  resetPassword: () => 'Réinitialiser le mot de passe',
+  search: () => 'Recherche',
+  searchVerb: () => 'Rechercher',
+  selectedHobbiesCount: m4,
+  selectedLanguagesCount: m5,
+  signOut: () => 'Déconnexion',
+  studies: () => 'Études',
+  study: () => 'Étudier',
+  takeAPicture: () => 'Prendre une photo',
+  termsAndConditions: () => 'CGU',
+  theClosest: () => 'Les plus proches',
+  toBlockUsers: () => 'Bloquer cet utilisateur',
+  toUnlockUsers: () => 'Débloquer cet utilisateur',
+  unregister: () => 'Supprimer mon compte',
+  userReported: () => 'Utilisateur signalé',
+  wantToLogout: () => 'Voulez-vous vraiment vous déconnecter?',
+  wantToUnregister: () => 'Voulez-vous supprimer définitivement votre compte?',
+  whatAreYouDoingInFrance: () => 'Que faites-vous en France?',
+  whatsYourNationality: () => 'Quelle est votre nationalité?',
+  whereAreYouStudying: () => 'Où étudiez-vous?',
+  whichLanguagesDoYouSpeak: () => 'Quelle(s) langue(s) parlez-vous?',
+  work: () => 'Travail',
+  yearsOld: () => 'ans',
+  youHaveNoConversation: () => "Vous n'avez aucune conversation",
+  yourMessage: () => 'Votre message',
+});
+
+class MessageLookup extends MessageLookupByLibrary {
+  constructor() {
+    super('fr', _notInlinedMessages());
+  }
+}
+
+let instance: MessageLookup | undefined;
+
+/** This library's catalog, made on first use. */
+export function messages(): MessageLookupByLibrary {
+  instance ??= new MessageLookup();
+  return instance;
+}

@@ -1,0 +1,128 @@
+// The default catalog: no supported locale selects it.
+import { MessageLookupByLibrary, plural } from './intl';
+import type { DefaultCatalogMessages } from './messageKeys';
+
+const m0 = (name: string): string => `${name} has been added to your list of friend!`;
+const m1 = (name: string): string => `${name} has been added to your black list!`;
+const m2 = (name: string): string => `${name} is no longer on your list of friend.`;
+const m3 = (name: string): string => `${name} is no longer on your black list.`;
+const m4 = (count: number): string =>
+  plural(count, { one: `${count} hobby selected`, other: `${count} hobbies selected` });
+const m5 = (count: number): string =>
+  plural(count, { one: `${count} language selected`, other: `${count} languages selected` });
+
+// Keys in ascending code-unit order.
+const _notInlinedMessages = (): DefaultCatalogMessages => ({
+  acceptUseCondition: () => 'I have read and accept the TOS',
+  addYourPicture: () => 'Add your picture',
+  age: () => 'Age',
+  alreadyHaveAnAccount: () => 'Already have an account? Back',
+  askToDelete: () => 'Are you sure you want to delete this conversation?',
+  at: () => 'at',
+  back: () => 'Back',
+  blockedUsers: () => 'Users I blocked',
+  cancel: () => 'Cancel',
+  changeYourProfilePicture: () => 'Change your profile picture',
+  chat: () => 'Chat',
+  community: () => 'Community',
+  confirmYourCredentials: () => 'Please reenter your credentials?',
+  connection: () => 'Connection',
+  connectionError: () => 'Email or password are invalid',
+  contactByCompanies: () => 'I agree to be contacted by companies for paid assignments',
+  contactUs: () => 'Contact us',
+  delete: () => 'Delete',
+  description: () => 'Description',
+  discoverLyonEN: () => 'Discover Lyon 🇬🇧',
+  discoverLyonFR: () => 'Discover Lyon 🇫🇷',
+  doNotHaveActivateLocalization: () => 'You may not have activate your location.',
+  doNotLetThisFieldEmpty: () => 'Do not let this field empty.',
+  editYourProfile: () => 'Edit your profile',
+  emailAddress: () => 'Email address',
+  emailAlreadyTaken: () => 'Email already taken.',
+  firstName: () => 'First name',
+  forgotPassordQuestion: () => 'Forgot your password?',
+  formalities: () => 'Formalities',
+  fromTheCamera: () => 'From the camera',
+  fromTheGallery: () => 'From the gallery',
+  hobbies: () => 'Hobbies',
+  holidays: () => 'Holidays',
+  home: () => 'Home',
+  howDoYouWantToImportYourProfilePicture: () => 'How do you want to import your profile picture?',
+  jAdoreLyonArticles: () => "J'adore Lyon",
+  language: () => 'Language',
+  lastConnected: () => 'Last connected',
+  lastName: () => 'Last name',
+  lastsConnectedUsers: () => 'Last connected users',
+  loading: () => 'Loading...',
+  logout: () => 'Log out',
+  lyonCityCrunchsArticles: () => 'Things to do in Lyon',
+  lyonEvents: () => 'Events in Lyon',
+  lyonFamilyCrunchsArticles: () => 'Things to do in Lyon with children?',
+  myAccount: () => 'My account',
+  myFriends: () => 'My friends',
+  myInfo: () => 'My info',
+  nationality: () => 'Nationality',
+  newFriend: m0,
+  newIdBlackList: m1,
+  noBlockedUser: () => "It seems you don't have anyone blocked for the moment.",
+  noFavoritesUser: () =>
+    "It seems you haven't added someone to your list of friends yet. You should visit the community screen to meet new people !",
+  noUsersFound: () => 'No users found',
+  notAvailable: () => 'Not available',
+  notFriend: m2,
+  notIdBlackList: m3,
+  notRegisterYet: () => 'Not register yet? Register!',
+  notValidEmail: () => 'Email not valid.',
+  other: () => 'Other',
+  password: () => 'Password',
+  passwordConfirmation: () => 'Password confirmation',
+  passwordTooShort: () => 'Password too short.',
+  passwordsDoNotMatch: () => 'Password do not match.',
+  pleaseActivateYourAccount: () => 'Please activate your account!  Click on the link sent by email.',
+  profile: () => 'Profile',
+  reasonToBeInFrance: () => 'Reason to be in France',
+  report: () => 'Report',
+  reportUser: () => 'Report this user',
+  reportUserQuestion: () => 'Do you want to report this user?',
+  resetPassword: () => 'Reset password',
+  search: () => 'Search',
+  searchVerb: () => 'Search',
+  selectedHobbiesCount: m4,
+  selectedLanguagesCount: m5,
+  signOut: () => 'Sign out',
+  studies: () => 'Studies',
+  study: () => 'Study',
+  takeAPicture: () => 'Take a picture',
+  termsAndConditions: () => 'Terms and conditions',
+  theClosest: () => 'The closest',
+  thisIsLyonArticles: () => 'This is Lyon',
+  tilvoCommunity: () => 'Tilvo community',
+  toBlockUsers: () => 'Block this user',
+  toUnlockUsers: () => 'Unlock this user',
+  unregister: () => 'Unregister',
+  userReported: () => 'User reported',
+  wantToLogout: () => 'Are you sure you want to log out?',
+  wantToUnregister: () => 'Do you want to delete your account permanently?',
+  whatAreYouDoingInFrance: () => 'What are you doing in France?',
+  whatsYourNationality: () => "What's your nationality?",
+  whereAreYouStudying: () => 'Where are you studying?',
+  whichLanguagesDoYouSpeak: () => 'Which language(s) do you speak?',
+  work: () => 'Work',
+  yearsOld: () => 'yo',
+  youHaveNoConversation: () => 'You have no conversation',
+  yourMessage: () => 'Your message',
+});
+
+class MessageLookup extends MessageLookupByLibrary {
+  constructor() {
+    super('messages', _notInlinedMessages());
+  }
+}
+
+let instance: MessageLookup | undefined;
+
+/** This library's catalog, made on first use. */
+export function messages(): MessageLookupByLibrary {
+  instance ??= new MessageLookup();
+  return instance;
+}

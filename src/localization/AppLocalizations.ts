@@ -1,0 +1,463 @@
+import { use } from 'react';
+import { debugPrint } from '../platform/log';
+import {
+  canonicalizedLocale,
+  getCurrentLocale,
+  message,
+  pluralMessage,
+  setCurrentLocale,
+} from '../l10n/intl';
+import { initializeMessages } from '../l10n/messages_all';
+import { LocalizationScope } from './LocalizationScope';
+
+/** A locale as the app shell settles on it: a language code and a country code ('' for none). */
+export interface AppLocale {
+  languageCode: string;
+  countryCode?: string;
+}
+
+/** "fr", or "fr_CA" for a locale with a country code. */
+export function localeNameOf(locale: AppLocale): string {
+  return locale.countryCode ? `${locale.languageCode}_${locale.countryCode}` : locale.languageCode;
+}
+
+// Only the most recently started load may switch the current locale.
+let latestLoad = 0;
+
+/**
+ * The interface texts. Every instance gives the texts of the current locale at the moment of
+ * the call; a new instance comes with every load.
+ */
+export class AppLocalizations {
+  /** Registers the locale's catalog, then makes it the current locale. */
+  static async load(locale: AppLocale): Promise<AppLocalizations> {
+    const ticket = ++latestLoad;
+    const name = canonicalizedLocale(localeNameOf(locale));
+    await initializeMessages(name);
+    if (ticket === latestLoad) {
+      setCurrentLocale(name);
+      debugPrint(`[LOCALIZATION] Phone's language: ${name}`);
+    }
+    return new AppLocalizations();
+  }
+
+  /**
+   * The instance of the nearest `LocalizationProvider`. Call it while a view renders (it reads
+   * the provider's context, so the view follows locale changes).
+   */
+  static of(): AppLocalizations {
+    // `of` is the app's lookup of the scope and runs during render, where `use` is allowed.
+    // eslint-disable-next-line react-hooks/rules-of-hooks
+    const scope = use(LocalizationScope);
+    if (scope === null) {
+      throw new Error(
+        'AppLocalizations.of() was called outside a LocalizationProvider: place the view below the root LocalizationProvider.',
+      );
+    }
+    return scope;
+  }
+
+  /** The current locale name ("fr", "es", "en", ...); undefined before the first load completes. */
+  static get localeName(): string | undefined {
+    return getCurrentLocale();
+  }
+
+  get acceptUseCondition(): string {
+    return message('I have read and accept the TOS', 'acceptUseCondition');
+  }
+
+  get addYourPicture(): string {
+    return message('Add your picture', 'addYourPicture');
+  }
+
+  get age(): string {
+    return message('Age', 'age');
+  }
+
+  get alreadyHaveAnAccount(): string {
+    return message('Already have an account? Back', 'alreadyHaveAnAccount');
+  }
+
+  get askToDelete(): string {
+    return message('Are you sure you want to delete this conversation?', 'askToDelete');
+  }
+
+  get at(): string {
+    return message('at', 'at');
+  }
+
+  get back(): string {
+    return message('Back', 'back');
+  }
+
+  get blockedUsers(): string {
+    return message('Users I blocked', 'blockedUsers');
+  }
+
+  get cancel(): string {
+    return message('Cancel', 'cancel');
+  }
+
+  get changeYourProfilePicture(): string {
+    return message('Change your profile picture', 'changeYourProfilePicture');
+  }
+
+  get chat(): string {
+    return message('Chat', 'chat');
+  }
+
+  get community(): string {
+    return message('Community', 'community');
+  }
+
+  get confirmYourCredentials(): string {
+    return message('Please reenter your credentials?', 'confirmYourCredentials');
+  }
+
+  get connection(): string {
+    return message('Connection', 'connection');
+  }
+
+  get connectionError(): string {
+    return message('Email or password are invalid', 'connectionError');
+  }
+
+  get contactByCompanies(): string {
+    return message('I agree to be contacted by companies for paid assignments', 'contactByCompanies');
+  }
+
+  get contactUs(): string {
+    return message('Contact us', 'contactUs');
+  }
+
+  get delete(): string {
+    return message('Delete', 'delete');
+  }
+
+  get description(): string {
+    return message('Description', 'description');
+  }
+
+  get discoverLyonEN(): string {
+    return message('Discover Lyon 🇬🇧', 'discoverLyonEN');
+  }
+
+  get discoverLyonFR(): string {
+    return message('Discover Lyon 🇫🇷', 'discoverLyonFR');
+  }
+
+  get doNotHaveActivateLocalization(): string {
+    return message('You may not have activate your location.', 'doNotHaveActivateLocalization');
+  }
+
+  get emailAddress(): string {
+    return message('Email address', 'emailAddress');
+  }
+
+  get emailAlreadyTaken(): string {
+    return message('Email already taken.', 'emailAlreadyTaken');
+  }
+
+  get firstName(): string {
+    return message('First name', 'firstName');
+  }
+
+  get forgotPassordQuestion(): string {
+    return message('Forgot your password?', 'forgotPassordQuestion');
+  }
+
+  get formalities(): string {
+    return message('Formalities', 'formalities');
+  }
+
+  get fromTheCamera(): string {
+    return message('From the camera', 'fromTheCamera');
+  }
+
+  get fromTheGallery(): string {
+    return message('From the gallery', 'fromTheGallery');
+  }
+
+  get hobbies(): string {
+    return message('Hobbies', 'hobbies');
+  }
+
+  get holidays(): string {
+    return message('Holidays', 'holidays');
+  }
+
+  get home(): string {
+    return message('Home', 'home');
+  }
+
+  get howDoYouWantToImportYourProfilePicture(): string {
+    return message(
+      'How do you want to import your profile picture?',
+      'howDoYouWantToImportYourProfilePicture',
+    );
+  }
+
+  get language(): string {
+    return message('Language', 'language');
+  }
+
+  get lastConnected(): string {
+    return message('Last connected', 'lastConnected');
+  }
+
+  get lastName(): string {
+    return message('Last name', 'lastName');
+  }
+
+  get loading(): string {
+    return message('Loading...', 'loading');
+  }
+
+  get logout(): string {
+    return message('Log out', 'logout');
+  }
+
+  get myAccount(): string {
+    return message('My account', 'myAccount');
+  }
+
+  get myFriends(): string {
+    return message('My friends', 'myFriends');
+  }
+
+  get myInfo(): string {
+    return message('My info', 'myInfo');
+  }
+
+  get nationality(): string {
+    return message('Nationality', 'nationality');
+  }
+
+  get noBlockedUser(): string {
+    return message("It seems you don't have anyone blocked for the moment.", 'noBlockedUser');
+  }
+
+  get noFavoritesUser(): string {
+    return message(
+      "It seems you haven't added someone to your list of friends yet. You should visit the community screen to meet new people !",
+      'noFavoritesUser',
+    );
+  }
+
+  get noUsersFound(): string {
+    return message('No users found', 'noUsersFound');
+  }
+
+  get notAvailable(): string {
+    return message('Not available', 'notAvailable');
+  }
+
+  get notRegisterYet(): string {
+    return message('Not register yet? Register!', 'notRegisterYet');
+  }
+
+  get notValidEmail(): string {
+    return message('Email not valid.', 'notValidEmail');
+  }
+
+  get other(): string {
+    return message('Other', 'other');
+  }
+
+  get password(): string {
+    return message('Password', 'password');
+  }
+
+  get passwordConfirmation(): string {
+    return message('Password confirmation', 'passwordConfirmation');
+  }
+
+  get passwordTooShort(): string {
+    return message('Password too short.', 'passwordTooShort');
+  }
+
+  get passwordsDoNotMatch(): string {
+    return message('Password do not match.', 'passwordsDoNotMatch');
+  }
+
+  get pleaseActivateYourAccount(): string {
+    return message(
+      'Please activate your account!  Click on the link sent by email.',
+      'pleaseActivateYourAccount',
+    );
+  }
+
+  get profile(): string {
+    return message('Profile', 'profile');
+  }
+
+  get report(): string {
+    return message('Report', 'report');
+  }
+
+  get reportUser(): string {
+    return message('Report this user', 'reportUser');
+  }
+
+  get reportUserQuestion(): string {
+    return message('Do you want to report this user?', 'reportUserQuestion');
+  }
+
+  get resetPassword(): string {
+    return message('Reset password', 'resetPassword');
+  }
+
+  get search(): string {
+    return message('Search', 'search');
+  }
+
+  get searchVerb(): string {
+    return message('Search', 'searchVerb');
+  }
+
+  get signOut(): string {
+    return message('Sign out', 'signOut');
+  }
+
+  get studies(): string {
+    return message('Studies', 'studies');
+  }
+
+  get study(): string {
+    return message('Study', 'study');
+  }
+
+  get takeAPicture(): string {
+    return message('Take a picture', 'takeAPicture');
+  }
+
+  get termsAndConditions(): string {
+    return message('Terms and conditions', 'termsAndConditions');
+  }
+
+  get theClosest(): string {
+    return message('The closest', 'theClosest');
+  }
+
+  get toBlockUsers(): string {
+    return message('Block this user', 'toBlockUsers');
+  }
+
+  get toUnlockUsers(): string {
+    return message('Unlock this user', 'toUnlockUsers');
+  }
+
+  get unregister(): string {
+    return message('Unregister', 'unregister');
+  }
+
+  get userReported(): string {
+    return message('User reported', 'userReported');
+  }
+
+  get wantToLogout(): string {
+    return message('Are you sure you want to log out?', 'wantToLogout');
+  }
+
+  get wantToUnregister(): string {
+    return message('Do you want to delete your account permanently?', 'wantToUnregister');
+  }
+
+  get whatAreYouDoingInFrance(): string {
+    return message('What are you doing in France?', 'whatAreYouDoingInFrance');
+  }
+
+  get whatsYourNationality(): string {
+    return message("What's your nationality?", 'whatsYourNationality');
+  }
+
+  get whereAreYouStudying(): string {
+    return message('Where are you studying?', 'whereAreYouStudying');
+  }
+
+  get whichLanguagesDoYouSpeak(): string {
+    return message('Which language(s) do you speak?', 'whichLanguagesDoYouSpeak');
+  }
+
+  get work(): string {
+    return message('Work', 'work');
+  }
+
+  get yearsOld(): string {
+    return message('yo', 'yearsOld');
+  }
+
+  get youHaveNoConversation(): string {
+    return message('You have no conversation', 'youHaveNoConversation');
+  }
+
+  get yourMessage(): string {
+    return message('Your message', 'yourMessage');
+  }
+
+  newFriend(name: string): string {
+    return message(`${name} has been added to your list of friend!`, 'newFriend', [name]);
+  }
+
+  newIdBlackList(name: string): string {
+    return message(`${name} has been added to your black list!`, 'newIdBlackList', [name]);
+  }
+
+  notFriend(name: string): string {
+    return message(`${name} is no longer on your list of friend.`, 'notFriend', [name]);
+  }
+
+  notIdBlackList(name: string): string {
+    return message(`${name} is no longer on your black list.`, 'notIdBlackList', [name]);
+  }
+
+  selectedHobbiesCount(count: number): string {
+    return pluralMessage(
+      count,
+      `${count} hobby selected`,
+      `${count} hobbies selected`,
+      'selectedHobbiesCount',
+    );
+  }
+
+  selectedLanguagesCount(count: number): string {
+    return pluralMessage(
+      count,
+      `${count} language selected`,
+      `${count} languages selected`,
+      'selectedLanguagesCount',
+    );
+  }
+
+  /** The text of a text field's error code; undefined for any other code (case-sensitive). */
+  textFieldErrors(code: string | null | undefined): string | undefined {
+    switch (code) {
+      case 'notValidEmail':
+        return this.notValidEmail;
+      case 'emailAlreadyTaken':
+        return this.emailAlreadyTaken;
+      case 'loading':
+        return this.loading;
+      case 'passwordTooShort':
+        return this.passwordTooShort;
+      case 'passwordsDoNotMatch':
+        return this.passwordsDoNotMatch;
+      default:
+        return undefined;
+    }
+  }
+
+  /** The label of a reason id ("study", "work", "holidays"); undefined for any other id. */
+  getWhatAreYouDoingInFranceChoices(id: string | null | undefined): string | undefined {
+    switch (id) {
+      case 'study':
+        return this.study;
+      case 'work':
+        return this.work;
+      case 'holidays':
+        return this.holidays;
+      default:
+        return undefined;
+    }
+  }
+}
