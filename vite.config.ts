@@ -10,6 +10,15 @@ export default defineConfig({
   build: {
     target: 'es2022',
     chunkSizeWarningLimit: 1200,
+    rolldownOptions: {
+      // The embedded backend's outbox page is a second page of the build.
+      input: { index: 'index.html', outbox: 'outbox.html' },
+      // Ionic's component files register their element only when their define function is called
+      // (the React proxies do that), so unused components can be dropped from the first bundle.
+      treeshake: {
+        moduleSideEffects: (id: string) => !/@ionic\/core\/components\/ion-[\w-]+\.js$/.test(id),
+      },
+    },
   },
   test: {
     globals: true,

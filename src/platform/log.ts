@@ -37,18 +37,28 @@ export function reportUnhandled(error: unknown): void {
   debugPrint(`Unhandled error: ${errorText(error)}`);
 }
 
-let installed = false;
+const installedOn = new WeakSet<EventTarget>();
 
-/** Routes the page's unhandled errors and rejections to the report (called once at start-up). */
-export function installUnhandledErrorReport(target: Window = window): void {
-  if (installed) return;
-  installed = true;
-  target.addEventListener('error', (event) => {
+/**
+ * Routes the page's unhandled errors and rejections to the report (called once at start-up);
+ * installing twice on one window does nothing. Returns the function that removes it again.
+ */
+export function installUnhandledErrorReport(target: Window = window): () => void {
+  if (installedOn.has(target)) return () => undefined;
+  installedOn.add(target);
+  const onError = (event: ErrorEvent) => {
     reportUnhandled(event.error ?? event.message);
     event.preventDefault();
-  });
-  target.addEventListener('unhandledrejection', (event) => {
+  };
+  const onRejection = (event: PromiseRejectionEvent) => {
     reportUnhandled(event.reason);
     event.preventDefault();
-  });
+  };
+  target.addEventListener('error', onError);
+  target.addEventListener('unhandledrejection', onRejection);
+  return () => {
+    target.removeEventListener('error', onError);
+    target.removeEventListener('unhandledrejection', onRejection);
+    installedOn.delete(target);
+  };
 }

@@ -1,5 +1,11 @@
 // Lets a view follow a stream, like a stream builder: the snapshot starts from `initialData`
 // and changes with every event; an error event replaces the data until the next data event.
+//
+// When the view is given another stream, the old subscription is cancelled (nothing of it
+// arrives afterwards) and the snapshot keeps what it showed until the new stream speaks, so a
+// stream rebuilt on every render (a validator over a subject) does not flicker. An event equal to
+// what the snapshot already shows does not re-render, which also keeps such a stream from
+// re-subscribing without end. A stream built anew on every render must replay equal values.
 import { useEffect, useState } from 'react';
 import type { Stream } from './stream';
 
@@ -11,24 +17,39 @@ export interface StreamSnapshot<T> {
   readonly done: boolean;
 }
 
-function initial<T>(initialData: T | undefined, has: boolean): StreamSnapshot<T> {
-  return { data: initialData, error: undefined, hasData: has, hasError: false, done: false };
-}
-
 export function useStream<T>(stream: Stream<T> | undefined, ...initialData: [] | [T]): StreamSnapshot<T> {
-  const hasInitial = initialData.length === 1;
-  const init = hasInitial ? (initialData[0] as T) : undefined;
-  const [snap, setSnap] = useState<StreamSnapshot<T>>(() => initial(init, hasInitial));
+  const [snap, setSnap] = useState<StreamSnapshot<T>>(() => ({
+    data: initialData.length === 1 ? initialData[0] : undefined,
+    error: undefined,
+    hasData: initialData.length === 1,
+    hasError: false,
+    done: false,
+  }));
+
   useEffect(() => {
+    // A new stream is not done yet, whatever the old one was.
+    setSnap((s) => (s.done ? { ...s, done: false } : s));
     if (!stream) return undefined;
+    // Cancelling guarantees that nothing of this stream arrives once the view follows another.
     const sub = stream.listen(
-      (value) => setSnap({ data: value, error: undefined, hasData: true, hasError: false, done: false }),
+      (value) =>
+        setSnap((s) =>
+          s.hasData && !s.hasError && !s.done && Object.is(s.data, value)
+            ? s
+            : { data: value, error: undefined, hasData: true, hasError: false, done: false },
+        ),
       {
-        onError: (error) => setSnap({ data: undefined, error, hasData: false, hasError: true, done: false }),
-        onDone: () => setSnap((s) => ({ ...s, done: true })),
+        onError: (error) =>
+          setSnap((s) =>
+            s.hasError && !s.done && Object.is(s.error, error)
+              ? s
+              : { data: undefined, error, hasData: false, hasError: true, done: false },
+          ),
+        onDone: () => setSnap((s) => (s.done ? s : { ...s, done: true })),
       },
     );
     return () => sub.cancel();
   }, [stream]);
+
   return snap;
 }

@@ -1,0 +1,120 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { baseUrl, openJourney, withBrowser } from './browser';
+
+withBrowser();
+
+const ORANGE = [250, 130, 49] as const;
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * Reads a screenshot back in the browser: the colours at some points, and inside `box` how many
+ * pixels are white and how many are neither orange, white nor a blend of the two.
+ */
+async function inspect(page: Page, png: Buffer, viewportWidth: number, box: Box, points: number[][]) {
+  const tab = await page.context().newPage();
+  try {
+    return await tab.evaluate(
+      async ({ dataUrl, viewportWidth, box, points, orange }) => {
+        const img = new Image();
+        img.src = dataUrl;
+        await img.decode();
+        const canvas = document.createElement('canvas');
+        canvas.width = img.naturalWidth;
+        canvas.height = img.naturalHeight;
+        const ctx = canvas.getContext('2d')!;
+        ctx.drawImage(img, 0, 0);
+        const { data, width: w } = ctx.getImageData(0, 0, canvas.width, canvas.height);
+        const scale = w / viewportWidth;
+        const at = (x: number, y: number) => {
+          const i = (Math.round(y * scale) * w + Math.round(x * scale)) * 4;
+          return [data[i], data[i + 1], data[i + 2]];
+        };
+        let white = 0;
+        let off = 0;
+        let total = 0;
+        for (let y = Math.ceil(box.y); y < box.y + box.height; y++) {
+          for (let x = Math.ceil(box.x); x < box.x + box.width; x++) {
+            const [r, g, b] = at(x, y);
+            total++;
+            // Where the pixel sits between orange (t = 0) and white (t = 1), judged by its green.
+            const t = (g - orange[1]) / (255 - orange[1]);
+            if (
+              Math.abs(r - (orange[0] + t * (255 - orange[0]))) > 8 ||
+              Math.abs(b - (orange[2] + t * (255 - orange[2]))) > 8
+            ) {
+              off++;
+            }
+            if (r > 250 && g > 250 && b > 250) white++;
+          }
+        }
+        return { colours: points.map(([x, y]) => at(x, y)), white, off, total };
+      },
+      {
+        dataUrl: `data:image/png;base64,${png.toString('base64')}`,
+        viewportWidth,
+        box,
+        points,
+        orange: ORANGE,
+      },
+    );
+  } finally {
+    await tab.close();
+  }
+}
+
+describe.each([
+  ['portrait', 390, 844],
+  ['landscape', 844, 390],
+])('the splash in %s', (name, width, height) => {
+  it(`shows the white logo at 0.35 of the width, centred on the brand orange (${width}x${height})`, async () => {
+    const { page, problems } = await openJourney(`splash-${name}`);
+    await page.setViewportSize({ width, height });
+    await page.goto(baseUrl());
+
+    const splash = page.locator('.tilvo-splash');
+    const logo = splash.locator('img');
+    await logo.waitFor({ state: 'visible', timeout: 10000 });
+    await page.waitForFunction(
+      () => {
+        const img = document.querySelector<HTMLImageElement>('.tilvo-splash img');
+        return Boolean(img?.complete && img.naturalWidth > 0);
+      },
+      undefined,
+      { timeout: 10000 },
+    );
+
+    expect(await splash.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(250, 130, 49)');
+    const page$ = await splash.boundingBox();
+    expect(page$).toEqual({ x: 0, y: 0, width, height });
+
+    const box = (await logo.boundingBox())!;
+    expect(Math.abs(box.width - 0.35 * width)).toBeLessThan(1);
+    expect(Math.abs(box.height - box.width)).toBeLessThan(1); // the image is square
+    expect(Math.abs(box.x + box.width / 2 - width / 2)).toBeLessThan(1);
+    expect(Math.abs(box.y + box.height / 2 - height / 2)).toBeLessThan(1);
+
+    // What is drawn: orange around the logo; inside it only orange, white and their blends.
+    const around = [
+      [2, 2],
+      [width - 3, 2],
+      [2, height - 3],
+      [width - 3, height - 3],
+      [box.x - 4, box.y + box.height / 2],
+      [box.x + box.width + 4, box.y + box.height / 2],
+    ];
+    const seen = await inspect(page, await page.screenshot(), width, box, around);
+    expect(seen.colours).toEqual(around.map(() => [...ORANGE]));
+    expect(seen.off).toBe(0);
+    // The logo is really there, and white.
+    expect(seen.white / seen.total).toBeGreaterThan(0.25);
+
+    expect(problems).toEqual([]);
+  });
+});

@@ -1,0 +1,80 @@
+import { useSyncExternalStore } from 'react';
+import type { Backend } from '../platform/backend';
+import { TilvoColors } from './theme';
+import { AppWidget } from './AppWidget';
+
+export interface AppProps {
+  /** The backend's initialisation, started before the view is shown. */
+  initialization: Promise<Backend>;
+}
+
+type Settled = { state: 'pending' } | { state: 'completed' } | { state: 'failed'; error: unknown };
+
+const PENDING: Settled = { state: 'pending' };
+const futures = new WeakMap<Promise<unknown>, { settled: Settled; listeners: Set<() => void> }>();
+
+// Follows a promise from outside React, so its outcome is known whichever view first asks.
+function track(promise: Promise<unknown>) {
+  let entry = futures.get(promise);
+  if (!entry) {
+    const created = { settled: PENDING, listeners: new Set<() => void>() };
+    const settle = (s: Settled) => {
+      created.settled = s;
+      for (const l of [...created.listeners]) l();
+    };
+    promise.then(
+      () => settle({ state: 'completed' }),
+      (error: unknown) => settle({ state: 'failed', error }),
+    );
+    futures.set(promise, created);
+    entry = created;
+  }
+  return entry;
+}
+
+function useSettled(promise: Promise<unknown>): Settled {
+  const entry = track(promise);
+  return useSyncExternalStore(
+    (onChange) => {
+      entry.listeners.add(onChange);
+      return () => entry.listeners.delete(onChange);
+    },
+    () => entry.settled,
+    () => entry.settled,
+  );
+}
+
+/** The root view: brand orange while the backend starts, its error if it fails, then the app. */
+export function App({ initialization }: AppProps) {
+  const settled = useSettled(initialization);
+  if (settled.state === 'failed') return <StartupError error={settled.error} />;
+  if (settled.state === 'completed') return <AppWidget />;
+  return (
+    <div data-startup="pending" style={{ position: 'fixed', inset: 0, background: TilvoColors.orange }} />
+  );
+}
+
+function StartupError({ error }: { error: unknown }) {
+  return (
+    <div
+      role="alert"
+      data-startup="failed"
+      style={{
+        position: 'fixed',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        boxSizing: 'border-box',
+        padding: 24,
+        background: TilvoColors.background,
+        color: 'rgba(0, 0, 0, 0.87)',
+        fontSize: 16,
+        textAlign: 'center',
+        overflowWrap: 'anywhere',
+      }}
+    >
+      {String(error)}
+    </div>
+  );
+}

@@ -1,0 +1,478 @@
+import { collection, query, setBackend, Timestamp, type DocData } from '../platform/backend';
+import { captureDebugPrint } from '../platform/log';
+import type { Stream } from '../platform/stream';
+import { freshBackend, signUpVerified, type EmbeddedBackend } from '../test/backend';
+import { ConversationHelper } from '../helpers/ConversationHelper';
+import { Conversation } from '../models/Conversation';
+import { User } from '../models/User';
+import { ConversationsRepository } from './ConversationsRepository';
+import { UserRepository } from './UserRepository';
+
+const ANN = 'ann.martin@mail.fr';
+const BOB = 'bob.lee@mail.fr';
+const CARL = 'carl@mail.fr';
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+interface Member {
+  user: User;
+  client: EmbeddedBackend;
+  repo: ConversationsRepository;
+}
+
+let first: EmbeddedBackend;
+
+async function member(email: string, client?: EmbeddedBackend): Promise<Member> {
+  const b = client ?? (await first.newClient());
+  await signUpVerified(b, email);
+  const user = new User({
+    email,
+    firstName: email.split('@')[0],
+    lastName: 'Test',
+    nationality: 'fr',
+    languages: ['fr'],
+    hobbies: [],
+    school: '',
+    reasonToBeInFrance: 'study',
+    profilePictureUrl: '',
+    messagingToken: '',
+    acceptToBeContacted: false,
+    createdAt: Timestamp.fromMillis(Date.now()),
+    updatedAt: Timestamp.fromMillis(Date.now()),
+  });
+  await b.documents.set(collection('users').doc(email), user.toJson());
+  setBackend(b);
+  return { user, client: b, repo: new ConversationsRepository() };
+}
+
+/** Collects a stream's events; `next(n)` waits for the n-th data event. */
+function collect<T>(stream: Stream<T>) {
+  const values: T[] = [];
+  const errors: unknown[] = [];
+  const sub = stream.listen((v) => values.push(v), { onError: (e) => errors.push(e) });
+  return {
+    values,
+    errors,
+    cancel: () => sub.cancel(),
+    async until(test: (v: T) => boolean, what = 'a matching value'): Promise<T> {
+      for (let i = 0; i < 400; i++) {
+        const found = values.find(test);
+        if (found !== undefined) return found;
+        await sleep(5);
+      }
+      throw new Error(`Timed out waiting for ${what}; got ${JSON.stringify(values)}`);
+    },
+  };
+}
+
+const pairId = (a: string, b: string) => ConversationHelper.getConversationIdFromUsers(a, b);
+const conversationDoc = (m: Member, id: string) =>
+  m.client.documents.get(collection('conversations').doc(id));
+const messagesOf = async (m: Member, id: string) =>
+  (
+    await m.client.documents.getQuery(query(collection('conversations', id, 'messages')).orderBy('createdAt'))
+  ).docs.map((d) => d.data() as DocData);
+
+let ann: Member;
+let bob: Member;
+
+beforeEach(async () => {
+  first = await freshBackend();
+  ann = await member(ANN, first);
+  bob = await member(BOB);
+});
+
+afterEach(() => {
+  first.close();
+  vi.restoreAllMocks();
+});
+
+describe('starting a conversation', () => {
+  it('does not exist before, whoever asks', async () => {
+    expect(await ann.repo.isConversationAlreadyExists({ connectedUser: ann.user, secondUserId: BOB })).toBe(
+      false,
+    );
+    expect(await bob.repo.isConversationAlreadyExists({ connectedUser: bob.user, secondUserId: ANN })).toBe(
+      false,
+    );
+    expect(await ann.repo.retrieveAConversation(pairId(ANN, BOB))).toBeNull();
+  });
+
+  it('writes the conversation and its first message together, visible to both members', async () => {
+    const bobsMessages = collect(
+      bob.repo.retrieveMessagesFromConversation({ conversationId: pairId(BOB, ANN) }),
+    );
+    await bobsMessages.until((l) => l.length === 0, 'the empty list');
+
+    await ann.repo.createNewConversation({
+      connectedUser: ann.user,
+      firstMessage: 'Salut Bob',
+      secondUserEmail: BOB,
+    });
+
+    const id = pairId(ANN, BOB);
+    expect(await bob.repo.isConversationAlreadyExists({ connectedUser: bob.user, secondUserId: ANN })).toBe(
+      true,
+    );
+    const stored = (await conversationDoc(bob, id)).data()!;
+    expect(Object.keys(stored).sort()).toEqual(['createdAt', 'deletedAt', 'updatedAt', 'usersEmails']);
+    expect(stored.usersEmails).toEqual([ANN, BOB]);
+    expect(stored.deletedAt).toEqual({ [ANN]: stored.createdAt, [BOB]: stored.createdAt });
+
+    const conv = (await bob.repo.retrieveAConversation(id))!;
+    expect(conv.id).toBe(id);
+    const [message] = await bobsMessages.until((l) => l.length === 1, 'the first message');
+    expect(message).toMatchObject({ ownerId: ANN, message: 'Salut Bob' });
+    expect(message.createdAt!.toMillis()).toBeGreaterThanOrEqual(conv.createdAt!.toMillis());
+    bobsMessages.cancel();
+  });
+
+  it('keeps both first messages when the two members start the conversation at once', async () => {
+    await Promise.all([
+      ann.repo.createNewConversation({
+        connectedUser: ann.user,
+        firstMessage: 'from ann',
+        secondUserEmail: BOB,
+      }),
+      bob.repo.createNewConversation({
+        connectedUser: bob.user,
+        firstMessage: 'from bob',
+        secondUserEmail: ANN,
+      }),
+    ]);
+    const id = pairId(ANN, BOB);
+    const texts = (await messagesOf(ann, id)).map((m) => m.message).sort();
+    expect(texts).toEqual(['from ann', 'from bob']);
+
+    for (const m of [ann, bob]) {
+      const messages = collect(m.repo.retrieveMessagesFromConversation({ conversationId: id }));
+      const list = await messages.until((l) => l.length === 2);
+      expect(list.map((x) => x.message).sort()).toEqual(['from ann', 'from bob']);
+      messages.cancel();
+    }
+    // The views show a member the messages not earlier than the member's mark.
+    const conv = (await ann.repo.retrieveAConversation(id))!;
+    const marks = Object.values(conv.deletedAt!).map((t) => t.toMillis());
+    expect(marks).toHaveLength(2);
+    for (const m of await messagesOf(ann, id)) {
+      for (const mark of marks) expect((m.createdAt as Timestamp).toMillis()).toBeGreaterThanOrEqual(mark);
+    }
+    expect(conv.updatedAt!.toMillis()).toBeGreaterThanOrEqual(conv.createdAt!.toMillis());
+  });
+
+  it('posts into the conversation that the other member created a moment before', async () => {
+    await bob.repo.createNewConversation({
+      connectedUser: bob.user,
+      firstMessage: 'first',
+      secondUserEmail: ANN,
+    });
+    const before = (await ann.repo.retrieveAConversation(pairId(ANN, BOB)))!;
+    await sleep(3);
+    await ann.repo.createNewConversation({
+      connectedUser: ann.user,
+      firstMessage: 'second',
+      secondUserEmail: BOB,
+    });
+    const after = (await ann.repo.retrieveAConversation(pairId(ANN, BOB)))!;
+    expect(after.usersEmails).toEqual([BOB, ANN]);
+    expect(after.createdAt).toEqual(before.createdAt);
+    expect(after.deletedAt).toEqual(before.deletedAt);
+    expect(after.updatedAt!.toMillis()).toBeGreaterThan(before.updatedAt!.toMillis());
+    expect((await messagesOf(ann, after.id)).map((m) => m.message)).toEqual(['first', 'second']);
+  });
+});
+
+describe('posting a message', () => {
+  it('adds a message and moves "updatedAt" past it', async () => {
+    await ann.repo.createNewConversation({
+      connectedUser: ann.user,
+      firstMessage: 'one',
+      secondUserEmail: BOB,
+    });
+    await sleep(3);
+    await bob.repo.postNewMessage({
+      connectedUser: bob.user,
+      conversationId: pairId(ANN, BOB),
+      newMessage: 'two',
+    });
+    const messages = await messagesOf(ann, pairId(ANN, BOB));
+    expect(messages.map((m) => [m.ownerId, m.message])).toEqual([
+      [ANN, 'one'],
+      [BOB, 'two'],
+    ]);
+    const conv = (await ann.repo.retrieveAConversation(pairId(ANN, BOB)))!;
+    const [m1, m2] = messages.map((m) => (m.createdAt as Timestamp).toMillis());
+    expect(conv.updatedAt!.toMillis()).toBeGreaterThan(m1);
+    expect(conv.updatedAt!.toMillis()).toBeGreaterThanOrEqual(m2);
+    expect(
+      (
+        await ann.client.documents.getQuery(
+          query(collection('conversations')).where('usersEmails', 'array-contains', ANN),
+        )
+      ).docs,
+    ).toHaveLength(1);
+  });
+
+  it('stores nothing when the conversation does not exist', async () => {
+    const id = pairId(ANN, CARL);
+    await expect(
+      ann.repo.postNewMessage({ connectedUser: ann.user, conversationId: id, newMessage: 'lost?' }),
+    ).rejects.toThrow();
+    expect(await messagesOf(ann, id)).toEqual([]);
+  });
+
+  it.each([
+    [
+      'sending without a member',
+      () =>
+        ann.repo.postNewMessage({
+          connectedUser: null as unknown as User,
+          conversationId: 'x',
+          newMessage: 'm',
+        }),
+    ],
+    [
+      'starting without a member',
+      () =>
+        ann.repo.createNewConversation({
+          connectedUser: new User(),
+          firstMessage: 'm',
+          secondUserEmail: BOB,
+        }),
+    ],
+    [
+      'asking without a member',
+      () =>
+        ann.repo.isConversationAlreadyExists({ connectedUser: null as unknown as User, secondUserId: BOB }),
+    ],
+    [
+      'deleting without a record',
+      () =>
+        ann.repo.updateConversation({
+          connectedUser: ann.user,
+          conv: null as unknown as Conversation,
+          convId: 'x',
+        }),
+    ],
+  ])('fails before any backend access when %s', async (_name, call) => {
+    const spy = vi.spyOn(ann.client.documents, 'runTransaction');
+    const get = vi.spyOn(ann.client.documents, 'get');
+    await expect(call()).rejects.toThrow(TypeError);
+    expect(spy).not.toHaveBeenCalled();
+    expect(get).not.toHaveBeenCalled();
+  });
+});
+
+describe('per-member deletion', () => {
+  it('stores only the connected member’s mark while the other member posts', async () => {
+    await ann.repo.createNewConversation({
+      connectedUser: ann.user,
+      firstMessage: 'hi',
+      secondUserEmail: BOB,
+    });
+    const id = pairId(ANN, BOB);
+    const annsRecord = (await ann.repo.retrieveAConversation(id))!;
+    await sleep(3);
+    // Bob deleted it for himself earlier; Ann's record does not know.
+    const bobsRecord = (await bob.repo.retrieveAConversation(id))!;
+    bobsRecord.deletedAt![BOB] = Timestamp.fromMillis(Date.now());
+    await bob.repo.updateConversation({ connectedUser: bob.user, conv: bobsRecord, convId: id });
+    await sleep(3);
+
+    annsRecord.deletedAt![ANN] = Timestamp.fromMillis(Date.now());
+    await Promise.all([
+      ann.repo.updateConversation({ connectedUser: ann.user, conv: annsRecord, convId: id }),
+      bob.repo.postNewMessage({ connectedUser: bob.user, conversationId: id, newMessage: 'still there?' }),
+    ]);
+
+    const stored = (await ann.repo.retrieveAConversation(id))!;
+    const lastMessage = (await messagesOf(ann, id)).at(-1)!;
+    expect(lastMessage.message).toBe('still there?');
+    expect(stored.updatedAt!.toMillis()).toBeGreaterThanOrEqual(
+      (lastMessage.createdAt as Timestamp).toMillis(),
+    );
+    expect(stored.deletedAt![ANN]).toEqual(annsRecord.deletedAt![ANN]);
+    expect(stored.deletedAt![BOB]).toEqual(bobsRecord.deletedAt![BOB]);
+    expect(stored.usersEmails).toEqual([ANN, BOB]);
+    expect(Object.keys((await conversationDoc(ann, id)).data()!).sort()).toEqual([
+      'createdAt',
+      'deletedAt',
+      'updatedAt',
+      'usersEmails',
+    ]);
+  });
+
+  it('keeps the other member’s mark on a document stored without marks', async () => {
+    const id = pairId(ANN, BOB);
+    const created = Timestamp.fromMillis(Date.now() - 60_000);
+    await ann.client.documents.set(collection('conversations').doc(id), {
+      usersEmails: [ANN, BOB],
+      createdAt: created,
+      updatedAt: created,
+    });
+    const record = (await ann.repo.retrieveAConversation(id))!;
+    record.deletedAt![ANN] = Timestamp.fromMillis(Date.now());
+    await ann.repo.updateConversation({ connectedUser: ann.user, conv: record, convId: id });
+    const stored = (await conversationDoc(bob, id)).data()!;
+    expect(stored.deletedAt).toEqual({ [ANN]: record.deletedAt![ANN], [BOB]: created });
+  });
+
+  it('fails on a conversation that does not exist, creating nothing', async () => {
+    const record = new Conversation([ANN, BOB]);
+    await expect(
+      ann.repo.updateConversation({ connectedUser: ann.user, conv: record, convId: record.id }),
+    ).rejects.toThrow(/No conversation/);
+    expect((await conversationDoc(ann, record.id)).exists).toBe(false);
+  });
+});
+
+describe('the conversation list', () => {
+  it('lists the member’s conversations newest first, joined to the other member and newest message', async () => {
+    const carl = await member(CARL);
+    await ann.repo.createNewConversation({
+      connectedUser: ann.user,
+      firstMessage: 'to bob',
+      secondUserEmail: BOB,
+    });
+    await sleep(3);
+    await carl.repo.createNewConversation({
+      connectedUser: carl.user,
+      firstMessage: 'to ann',
+      secondUserEmail: ANN,
+    });
+    // A conversation of two others is never listed.
+    await bob.repo.createNewConversation({
+      connectedUser: bob.user,
+      firstMessage: 'to carl',
+      secondUserEmail: CARL,
+    });
+
+    const list = collect(ann.repo.retrieveCurrentUserConversations({ currentUser: ann.user }));
+    const initial = await list.until((l) => l.length === 2 && l.every((c) => c.lastMessage !== ''));
+    expect(initial.map((c) => [c.secondUser?.email, c.lastMessage])).toEqual([
+      [CARL, 'to ann'],
+      [BOB, 'to bob'],
+    ]);
+    expect(initial[0].secondUser).toBeInstanceOf(User);
+
+    await sleep(3);
+    await bob.repo.postNewMessage({
+      connectedUser: bob.user,
+      conversationId: pairId(ANN, BOB),
+      newMessage: 'bob again',
+    });
+    const moved = await list.until((l) => l[0]?.lastMessage === 'bob again', 'the moved conversation');
+    expect(moved.map((c) => c.secondUser?.email)).toEqual([BOB, CARL]);
+    // The joined fields are never stored back.
+    expect(Object.keys(moved[0].toJson())).toEqual(['usersEmails', 'createdAt', 'updatedAt', 'deletedAt']);
+    list.cancel();
+  });
+
+  it('gives "" as the last message of a conversation without messages', async () => {
+    const now = Timestamp.fromMillis(Date.now());
+    await ann.client.documents.set(
+      collection('conversations').doc(pairId(ANN, BOB)),
+      new Conversation([ANN, BOB]).toJson(),
+    );
+    const list = collect(bob.repo.retrieveCurrentUserConversations({ currentUser: bob.user }));
+    const [conv] = await list.until((l) => l.length === 1);
+    expect(conv.lastMessage).toBe('');
+    expect(conv.createdAt!.toMillis()).toBeGreaterThanOrEqual(now.toMillis());
+    list.cancel();
+  });
+
+  it.each([
+    ['whose other member deleted the account', 'deleted'],
+    ['whose document does not read', 'broken'],
+    ['whose two members are the same', 'self'],
+  ])('leaves out a conversation %s and keeps the others', async (_name, kind) => {
+    await ann.repo.createNewConversation({
+      connectedUser: ann.user,
+      firstMessage: 'to bob',
+      secondUserEmail: BOB,
+    });
+    if (kind === 'deleted') {
+      const carl = await member(CARL);
+      await carl.repo.createNewConversation({
+        connectedUser: carl.user,
+        firstMessage: 'bye',
+        secondUserEmail: ANN,
+      });
+      await carl.client.documents.delete(collection('users').doc(CARL));
+    } else if (kind === 'broken') {
+      await ann.client.documents.set(collection('conversations').doc(pairId(ANN, CARL)), {
+        usersEmails: [ANN, CARL],
+        createdAt: 'yesterday',
+        updatedAt: Timestamp.fromMillis(Date.now()),
+      });
+    } else {
+      await ann.repo.createNewConversation({
+        connectedUser: ann.user,
+        firstMessage: 'note to self',
+        secondUserEmail: ANN,
+      });
+    }
+    const log = captureDebugPrint();
+    try {
+      const list = collect(ann.repo.retrieveCurrentUserConversations({ currentUser: ann.user }));
+      const got = await list.until((l) => l.length > 0);
+      expect(got.map((c) => c.secondUser?.email)).toEqual([BOB]);
+      expect(list.errors).toEqual([]);
+      expect(log.lines.some((l) => l.startsWith('[CONVERSATIONS] Left out conversation'))).toBe(true);
+      list.cancel();
+    } finally {
+      log.stop();
+    }
+  });
+
+  it('delivers lists in the order of the query results, a slow older one never last', async () => {
+    await ann.repo.createNewConversation({
+      connectedUser: ann.user,
+      firstMessage: 'one',
+      secondUserEmail: BOB,
+    });
+    await sleep(3);
+    const read = UserRepository.prototype.retrieveUserById;
+    let calls = 0;
+    vi.spyOn(UserRepository.prototype, 'retrieveUserById').mockImplementation(async function (
+      this: UserRepository,
+      args,
+    ) {
+      // The first result's member read is the slowest.
+      if (calls++ === 0) await sleep(150);
+      return read.call(this, args);
+    });
+    const list = collect(ann.repo.retrieveCurrentUserConversations({ currentUser: ann.user }));
+    // The first result is being converted (its member read is pending) when the post changes the list.
+    for (let i = 0; i < 200 && calls === 0; i++) await sleep(1);
+    expect(calls).toBe(1);
+    await bob.repo.postNewMessage({
+      connectedUser: bob.user,
+      conversationId: pairId(ANN, BOB),
+      newMessage: 'two',
+    });
+    const posted = (await ann.repo.retrieveAConversation(pairId(ANN, BOB)))!.updatedAt!.toMillis();
+    await list.until((l) => l[0]?.updatedAt?.toMillis() === posted);
+    await sleep(200);
+    const times = list.values.map((l) => l[0].updatedAt!.toMillis());
+    expect(times).toHaveLength(2);
+    expect(times[0]).toBeLessThan(posted);
+    expect(times[1]).toBe(posted);
+    list.cancel();
+  });
+
+  it('passes on a refused query as an error event', async () => {
+    const stranger = new User({ email: CARL });
+    const list = collect(ann.repo.retrieveCurrentUserConversations({ currentUser: stranger }));
+    for (let i = 0; i < 100 && list.errors.length === 0; i++) await sleep(5);
+    expect(list.errors).toHaveLength(1);
+    expect(list.values).toEqual([]);
+    list.cancel();
+  });
+
+  it('fails on the call without a member', () => {
+    expect(() => ann.repo.retrieveCurrentUserConversations({ currentUser: null as unknown as User })).toThrow(
+      TypeError,
+    );
+  });
+});

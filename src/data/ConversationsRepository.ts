@@ -1,0 +1,228 @@
+import {
+  backend,
+  BackendError,
+  collection,
+  FieldPath,
+  query,
+  Timestamp,
+  type CollectionRef,
+  type DocSnapshot,
+  type Documents,
+  type QuerySnapshot,
+} from '../platform/backend';
+import { debugPrint } from '../platform/log';
+import { streamOf, type Stream } from '../platform/stream';
+import { ConversationHelper } from '../helpers/ConversationHelper';
+import { Conversation } from '../models/Conversation';
+import { ConversationMessage } from '../models/ConversationMessage';
+import type { User } from '../models/User';
+import { UserRepository } from './UserRepository';
+
+const now = (): Timestamp => Timestamp.fromMillis(Date.now());
+
+function memberId(user: User | null | undefined): string {
+  const email = user?.email;
+  if (typeof email !== 'string' || email === '') throw new TypeError('A member record is required');
+  return email;
+}
+
+function errorText(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+/** The app's only access to "conversations" and their "messages". */
+export class ConversationsRepository {
+  readonly conversationsCollection: CollectionRef = collection('conversations');
+  private readonly documents: Documents = backend().documents;
+  private readonly userRepository = new UserRepository();
+
+  private messagesOf(conversationId: string): CollectionRef {
+    return this.conversationsCollection.doc(conversationId).collection('messages');
+  }
+
+  /**
+   * The member's conversations, newest first, each joined to the other member and its newest
+   * message. Results are turned into lists one after the other, so an older result never
+   * replaces a newer one; a conversation that cannot be completed is left out of its list.
+   */
+  retrieveCurrentUserConversations({ currentUser }: { currentUser: User }): Stream<Conversation[]> {
+    const me = memberId(currentUser);
+    const q = query(this.conversationsCollection)
+      .where('usersEmails', 'array-contains', me)
+      .orderBy('updatedAt', 'desc');
+    return streamOf((sink) => {
+      let stopped = false;
+      let chain: Promise<void> = Promise.resolve();
+      const unsubscribe = this.documents.onQuery(
+        q,
+        (snap) => {
+          chain = chain.then(async () => {
+            const list = await this.toConversationList(snap, me);
+            if (!stopped) sink.onData?.(list);
+          });
+        },
+        (err) => {
+          chain = chain.then(() => {
+            if (!stopped) sink.onError?.(err);
+          });
+        },
+      );
+      return () => {
+        stopped = true;
+        unsubscribe();
+      };
+    });
+  }
+
+  private async toConversationList(snap: QuerySnapshot, me: string): Promise<Conversation[]> {
+    const records = await Promise.all(
+      snap.docs.map(async (doc) => {
+        try {
+          return await this.completeConversation(doc, me);
+        } catch (err) {
+          debugPrint(`[CONVERSATIONS] Left out conversation ${doc.id}: ${errorText(err)}`);
+          return undefined;
+        }
+      }),
+    );
+    return records.filter((c): c is Conversation => c !== undefined);
+  }
+
+  private async completeConversation(doc: DocSnapshot, me: string): Promise<Conversation> {
+    const conv = Conversation.fromSnapshot(doc);
+    const otherId = conv.usersEmails?.find((id) => id !== me);
+    if (otherId === undefined) throw new Error('The conversation has no other member');
+    const secondUser = await this.userRepository.retrieveUserById({ email: otherId });
+    const newest = await this.documents.getQuery(
+      query(this.messagesOf(doc.id)).orderBy('createdAt', 'desc').limit(1),
+    );
+    conv.lastMessage =
+      newest.docs.length > 0 ? (ConversationMessage.fromSnapshot(newest.docs[0]).message ?? '') : '';
+    conv.secondUser = secondUser;
+    return conv;
+  }
+
+  /** The conversation's messages, oldest first; empty while it has none (or does not exist yet). */
+  retrieveMessagesFromConversation({
+    conversationId,
+  }: {
+    conversationId: string;
+  }): Stream<ConversationMessage[]> {
+    const q = query(this.messagesOf(conversationId)).orderBy('createdAt', 'asc');
+    return streamOf((sink) =>
+      this.documents.onQuery(
+        q,
+        (snap) => {
+          let list: ConversationMessage[];
+          try {
+            list = snap.docs.map((d) => ConversationMessage.fromSnapshot(d));
+          } catch (err) {
+            sink.onError?.(err);
+            return;
+          }
+          sink.onData?.(list);
+        },
+        (err) => sink.onError?.(err),
+      ),
+    );
+  }
+
+  async retrieveAConversation(conversationId: string): Promise<Conversation | null> {
+    const snap = await this.documents.get(this.conversationsCollection.doc(conversationId));
+    return snap.exists ? Conversation.fromSnapshot(snap) : null;
+  }
+
+  async isConversationAlreadyExists({
+    connectedUser,
+    secondUserId,
+  }: {
+    connectedUser: User;
+    secondUserId: string;
+  }): Promise<boolean> {
+    const id = ConversationHelper.getConversationIdFromUsers(memberId(connectedUser), secondUserId);
+    const snap = await this.documents.get(this.conversationsCollection.doc(id));
+    return snap.exists;
+  }
+
+  /**
+   * Starts the pair's conversation with its first message in one transaction. When the other
+   * member created it a moment before, the message is posted into that conversation instead,
+   * so neither first message is lost and neither member's marks are overwritten.
+   */
+  async createNewConversation({
+    connectedUser,
+    firstMessage,
+    secondUserEmail,
+  }: {
+    connectedUser: User;
+    firstMessage: string;
+    secondUserEmail: string;
+  }): Promise<void> {
+    const me = memberId(connectedUser);
+    if (typeof secondUserEmail !== 'string' || secondUserEmail === '')
+      throw new TypeError('A member id is required');
+    const id = ConversationHelper.getConversationIdFromUsers(me, secondUserEmail);
+    const ref = this.conversationsCollection.doc(id);
+    await this.documents.runTransaction(async (tx) => {
+      const existing = await tx.get(ref);
+      const messageRef = this.messagesOf(id).doc(this.documents.newId());
+      if (!existing.exists) {
+        const conv = new Conversation([me, secondUserEmail]);
+        tx.set(ref, conv.toJson());
+        tx.set(messageRef, new ConversationMessage(me, firstMessage, now()).toJson());
+      } else {
+        tx.set(messageRef, new ConversationMessage(me, firstMessage, now()).toJson());
+        tx.update(ref, { updatedAt: now() });
+      }
+    });
+  }
+
+  /** Adds the message and moves the conversation's "updatedAt" together, or neither. */
+  async postNewMessage({
+    connectedUser,
+    conversationId,
+    newMessage,
+  }: {
+    connectedUser: User;
+    conversationId: string;
+    newMessage: string;
+  }): Promise<void> {
+    const me = memberId(connectedUser);
+    const message = new ConversationMessage(me, newMessage, now());
+    const batch = this.documents.batch();
+    batch.set(this.messagesOf(conversationId).doc(this.documents.newId()), message.toJson());
+    batch.update(this.conversationsCollection.doc(conversationId), { updatedAt: now() });
+    await batch.commit();
+  }
+
+  /**
+   * Stores the connected member's deletion mark, and only it: the record may be older than the
+   * stored document, whose "updatedAt" and other mark must survive.
+   */
+  async updateConversation({
+    connectedUser,
+    conv,
+    convId,
+  }: {
+    connectedUser: User;
+    conv: Conversation;
+    convId: string;
+  }): Promise<void> {
+    if (!(conv instanceof Conversation)) throw new TypeError('A conversation record is required');
+    const me = memberId(connectedUser);
+    const mark = conv.deletedAt?.[me];
+    if (!(mark instanceof Timestamp)) throw new TypeError('The record holds no deletion mark of the member');
+    const ref = this.conversationsCollection.doc(convId);
+    await this.documents.runTransaction(async (tx) => {
+      const snap = await tx.get(ref);
+      const stored = snap.exists ? Conversation.fromSnapshot(snap) : undefined;
+      if (!stored) throw new BackendError('not-found', `No conversation ${convId}`);
+      if (snap.data()?.deletedAt == null) {
+        // An older document without marks: store both, the other one at its creation time.
+        tx.update(ref, { deletedAt: { ...stored.deletedAt, [me]: mark } });
+      } else {
+        tx.update(ref, [[new FieldPath('deletedAt', me), mark]]);
+      }
+    });
+  }
+}

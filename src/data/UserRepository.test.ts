@@ -1,0 +1,985 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  BackendError,
+  DocRef,
+  InvalidPathError,
+  Timestamp,
+  collection,
+  query,
+  setBackend,
+  type DocData,
+  type Documents,
+} from '../platform/backend';
+import { fakeDevice, type FakeDevice } from '../platform/device/fakes';
+import { LocationPermissionError, resetDevice, setDevice } from '../platform/device';
+import { captureDebugPrint } from '../platform/log';
+import type { Stream } from '../platform/stream';
+import { freshBackend, signUpVerified, type EmbeddedBackend } from '../test/backend';
+import { User, type UserFields } from '../models/User';
+import { UserNotification } from '../models/UserNotification';
+import { UserPosition } from '../models/UserPosition';
+import { UnregisterUserError, UserRepository, distanceInMetres } from './UserRepository';
+
+const PASSWORD = 'secret-password';
+const T0 = new Timestamp(1_700_000_000, 0);
+
+let b: EmbeddedBackend;
+let dev: FakeDevice;
+const repo = new UserRepository();
+
+beforeEach(async () => {
+  b = await freshBackend();
+  dev = fakeDevice();
+  setDevice(dev);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  resetDevice();
+  b.close();
+});
+
+const userRef = (id: string) => DocRef.of('users', id);
+
+function memberData(fields: UserFields & { pos?: [number, number] } = {}): DocData {
+  const { pos, ...rest } = fields;
+  const data: DocData = new User({
+    firstName: 'Ana',
+    lastName: 'Lima',
+    nationality: 'br',
+    languages: ['pt'],
+    hobbies: [],
+    school: '',
+    reasonToBeInFrance: 'study',
+    profilePictureUrl: '',
+    messagingToken: '',
+    acceptToBeContacted: false,
+    createdAt: T0,
+    updatedAt: T0,
+    ...rest,
+  }).toJson();
+  if (pos) data.position = { lat: pos[0], lon: pos[1] };
+  return data;
+}
+
+/** A verified member with a member document; the member stays signed in. */
+async function addMember(email: string, fields: UserFields & { pos?: [number, number] } = {}): Promise<void> {
+  await signUpVerified(b, email, PASSWORD);
+  await b.documents.set(userRef(email), memberData(fields));
+}
+
+const signIn = (email: string) => b.accounts.signIn(email, PASSWORD);
+const stored = async (id: string) => (await b.documents.get(userRef(id))).data();
+
+type Event<T> = { data: T } | { error: unknown } | 'done';
+
+/** Records a stream's events; `sync` holds what arrived inside `listen`. */
+function record<T>(stream: Stream<T>) {
+  const events: Event<T>[] = [];
+  const sub = stream.listen((data) => events.push({ data }), {
+    onError: (error) => events.push({ error }),
+    onDone: () => events.push('done'),
+  });
+  const sync = events.length;
+  return { events, sync, cancel: () => sub.cancel() };
+}
+
+async function until(check: () => boolean, what = 'condition'): Promise<void> {
+  for (let i = 0; i < 400; i++) {
+    if (check()) return;
+    await new Promise((r) => setTimeout(r, 5));
+  }
+  throw new Error(`Timed out waiting for ${what}`);
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 30));
+
+function spyAllDocuments(docs: Documents) {
+  const names = [
+    'get',
+    'set',
+    'update',
+    'delete',
+    'add',
+    'getQuery',
+    'onQuery',
+    'onDoc',
+    'batch',
+    'runTransaction',
+  ] as const;
+  return names.map((n) => vi.spyOn(docs, n));
+}
+
+// ---------------------------------------------------------------- account reading
+
+describe('account reading', () => {
+  it('with no account: not connected; the stream gives one error and ends, never inside listen', async () => {
+    await b.accounts.signOut();
+    expect(await repo.isUserConnected()).toBe(false);
+    const r = record(repo.currentUserStream());
+    expect(r.sync).toBe(0);
+    await until(() => r.events.includes('done'));
+    expect(r.events).toHaveLength(2);
+    expect(r.events[0]).toHaveProperty('error');
+  });
+
+  it('with an unverified account: not connected; one none and the end, no document read', async () => {
+    await b.accounts.create('new@mail.test', PASSWORD);
+    const spies = spyAllDocuments(b.documents);
+    expect(await repo.isUserConnected()).toBe(false);
+    const r = record(repo.currentUserStream());
+    expect(r.sync).toBe(0);
+    await until(() => r.events.includes('done'));
+    expect(r.events).toEqual([{ data: null }, 'done']);
+    for (const spy of spies) expect(spy).not.toHaveBeenCalled();
+  });
+
+  it('resolves favourites and blacklist in the listed order, whichever read ends first', async () => {
+    await addMember('x.one@mail.test', { firstName: 'X' });
+    await addMember('y.two@mail.test', { firstName: 'Y' });
+    await addMember('z@mail.test', { firstName: 'Z' });
+    await addMember('me@mail.test', {
+      favUsersIds: ['x.one@mail.test', 'y.two@mail.test', 'x.one@mail.test'],
+      blackListIds: ['z@mail.test'],
+    });
+    const get = b.documents.get.bind(b.documents);
+    vi.spyOn(b.documents, 'get').mockImplementation(async (ref) => {
+      if (ref.id === 'x.one@mail.test') await new Promise((r) => setTimeout(r, 20));
+      return get(ref);
+    });
+    expect(await repo.isUserConnected()).toBe(true);
+    const r = record(repo.currentUserStream());
+    await until(() => r.events.length > 0);
+    r.cancel();
+    const me = (r.events[0] as { data: User }).data;
+    expect(me.email).toBe('me@mail.test');
+    expect(me.favUsers?.map((u) => u.firstName)).toEqual(['X', 'Y', 'X']);
+    expect(me.blackListUsers?.map((u) => u.email)).toEqual(['z@mail.test']);
+    expect(me.favUsers?.[0].favUsers).toBeNull();
+  });
+
+  it('reads no other member when both lists are empty', async () => {
+    await addMember('me@mail.test');
+    const get = vi.spyOn(b.documents, 'get');
+    const r = record(repo.currentUserStream());
+    await until(() => r.events.length > 0);
+    r.cancel();
+    const me = (r.events[0] as { data: User }).data;
+    expect([me.favUsers, me.blackListUsers]).toEqual([[], []]);
+    expect(get).not.toHaveBeenCalled();
+  });
+
+  it('skips a listed member whose document is gone (or whose id names no document) instead of failing', async () => {
+    await addMember('gone@mail.test');
+    await b.documents.delete(userRef('gone@mail.test'));
+    await addMember('kept@mail.test', { firstName: 'Kept' });
+    await addMember('me@mail.test', {
+      favUsersIds: ['gone@mail.test', 'kept@mail.test', 'bad/id@mail.test'],
+      blackListIds: ['gone@mail.test'],
+    });
+    const r = record(repo.currentUserStream());
+    await until(() => r.events.length > 0);
+    r.cancel();
+    const me = (r.events[0] as { data: User }).data;
+    expect(me.favUsers?.map((u) => u.firstName)).toEqual(['Kept']);
+    expect(me.blackListUsers).toEqual([]);
+    // The stored ids stay as they are.
+    expect(me.favUsersIds).toEqual(['gone@mail.test', 'kept@mail.test', 'bad/id@mail.test']);
+  });
+
+  it('turns a failing favourite read into an error event and goes on with the next change', async () => {
+    await addMember('f@mail.test');
+    await addMember('me@mail.test', { favUsersIds: ['f@mail.test'] });
+    const get = b.documents.get.bind(b.documents);
+    const spy = vi.spyOn(b.documents, 'get').mockRejectedValueOnce(new BackendError('unavailable'));
+    const r = record(repo.currentUserStream());
+    await until(() => r.events.length > 0);
+    expect(r.events[0]).toEqual({ error: expect.objectContaining({ code: 'unavailable' }) });
+    spy.mockImplementation(get);
+    await b.documents.update(userRef('me@mail.test'), { firstName: 'Again' });
+    await until(() => r.events.length > 1);
+    r.cancel();
+    expect((r.events[1] as { data: User }).data.firstName).toBe('Again');
+  });
+
+  it('gives an error event when the own document is deleted, and values again when it comes back', async () => {
+    await addMember('me@mail.test');
+    const r = record(repo.currentUserStream());
+    await until(() => r.events.length === 1);
+    await b.documents.delete(userRef('me@mail.test'));
+    await until(() => r.events.length === 2);
+    expect(r.events[1]).toHaveProperty('error');
+    await b.documents.set(userRef('me@mail.test'), memberData({ firstName: 'Back' }));
+    await until(() => r.events.length === 3);
+    r.cancel();
+    expect((r.events[2] as { data: User }).data.firstName).toBe('Back');
+    expect(r.events).not.toContain('done');
+  });
+
+  it('keeps the order of two quick changes, the second built after the first was delivered', async () => {
+    await addMember('f@mail.test');
+    await addMember('me@mail.test', { firstName: 'V0' });
+    const r = record(repo.currentUserStream());
+    await until(() => r.events.length === 1);
+    const get = b.documents.get.bind(b.documents);
+    // The first change's favourite read is slow; the second one's is fast.
+    let slow = true;
+    vi.spyOn(b.documents, 'get').mockImplementation(async (ref) => {
+      if (slow) {
+        slow = false;
+        await new Promise((res) => setTimeout(res, 40));
+      }
+      return get(ref);
+    });
+    await b.documents.update(userRef('me@mail.test'), { firstName: 'V1', favUsersIds: ['f@mail.test'] });
+    await b.documents.update(userRef('me@mail.test'), { firstName: 'V2' });
+    await until(() => r.events.length === 3);
+    r.cancel();
+    expect(r.events.map((e) => (e as { data: User }).data.firstName)).toEqual(['V0', 'V1', 'V2']);
+  });
+
+  it('retrieveUserById uses the id unchanged and fails for an unknown one', async () => {
+    await addMember('ana.lima@mail.test', { firstName: 'Ana' });
+    expect((await repo.retrieveUserById({ email: 'ana.lima@mail.test' })).firstName).toBe('Ana');
+    await expect(repo.retrieveUserById({ email: 'Ana.Lima@mail.test' })).rejects.toMatchObject({
+      code: 'not-found',
+    });
+  });
+
+  it('two repositories see the same account: a sign-out through one shows at once in the other', async () => {
+    await addMember('me@mail.test');
+    const other = new UserRepository();
+    expect(await other.isUserConnected()).toBe(true);
+    await repo.signOutUser();
+    expect(await other.isUserConnected()).toBe(false);
+  });
+});
+
+// ---------------------------------------------------------------- sign-in and registration
+
+const newMember = (email: string) =>
+  new User({
+    email,
+    firstName: 'Ana',
+    lastName: 'Lima',
+    nationality: 'br',
+    languages: ['pt'],
+    hobbies: [],
+    school: '',
+    reasonToBeInFrance: 'holidays',
+    profilePictureUrl: '',
+    messagingToken: '',
+    acceptToBeContacted: true,
+    createdAt: T0,
+    updatedAt: T0,
+  });
+
+const mails = async (to: string, kind: string) =>
+  (await b.outbox.list()).filter((m) => m.to === to && m.kind === kind);
+
+describe('sign-in', () => {
+  it('refuses an unverified address with "not-activated", leaving it signed in; the e-mail can be sent again', async () => {
+    await repo.registerUser({ newUser: newMember('new@mail.test'), password: PASSWORD });
+    await b.accounts.signOut();
+    await expect(repo.signInUser({ email: 'new@mail.test', password: PASSWORD })).rejects.toThrow(
+      /^not-activated$/,
+    );
+    expect(b.accounts.current()).toEqual({ email: 'new@mail.test', emailVerified: false });
+    expect(await repo.isUserConnected()).toBe(false);
+    // The account is still signed in, so the verification e-mail can be asked for again.
+    await repo.authClient.sendEmailVerification();
+    expect(await mails('new@mail.test', 'verify')).toHaveLength(2);
+  });
+
+  it('passes a refusal through and leaves the account as it was', async () => {
+    await addMember('me@mail.test');
+    await expect(
+      repo.signInUser({ email: 'me@mail.test', password: 'wrong-password' }),
+    ).rejects.toMatchObject({
+      code: 'auth/invalid-credential',
+    });
+    expect(b.accounts.current()).toEqual({ email: 'me@mail.test', emailVerified: true });
+  });
+
+  it('returns the verified account', async () => {
+    await addMember('me@mail.test');
+    await b.accounts.signOut();
+    expect(await repo.signInUser({ email: 'me@mail.test', password: PASSWORD })).toEqual({
+      email: 'me@mail.test',
+      emailVerified: true,
+    });
+  });
+});
+
+describe('registerUser', () => {
+  it('creates the signed-in unverified account, sends the e-mail and writes the whole record', async () => {
+    await repo.registerUser({ newUser: newMember('new@mail.test'), password: PASSWORD });
+    expect(b.accounts.current()).toEqual({ email: 'new@mail.test', emailVerified: false });
+    expect(await mails('new@mail.test', 'verify')).toHaveLength(1);
+    const data = await stored('new@mail.test');
+    expect(Object.keys(data!)).toHaveLength(17);
+    expect(data).toMatchObject({
+      description: null,
+      age: null,
+      favUsersIds: null,
+      reasonToBeInFrance: 'holidays',
+    });
+  });
+
+  it('stops at an address already in use without touching the existing account', async () => {
+    await addMember('taken@mail.test');
+    await expect(
+      repo.registerUser({ newUser: newMember('taken@mail.test'), password: PASSWORD }),
+    ).rejects.toMatchObject({
+      code: 'auth/email-already-in-use',
+    });
+    expect(await mails('taken@mail.test', 'verify')).toHaveLength(1); // the first registration's only
+    expect(b.accounts.current()?.email).toBe('taken@mail.test');
+    expect((await stored('taken@mail.test'))?.reasonToBeInFrance).toBe('study');
+  });
+
+  it.each([
+    ['create', 'create', false],
+    ['the verification e-mail', 'sendEmailVerification', true],
+  ] as const)('a failure of %s is passed on and leaves no account behind', async (_step, method, created) => {
+    const failure = new BackendError('unavailable', `${method} failed`);
+    vi.spyOn(b.accounts, method).mockRejectedValueOnce(failure);
+    const deleteCurrent = vi.spyOn(b.accounts, 'deleteCurrent');
+    await expect(repo.registerUser({ newUser: newMember('new@mail.test'), password: PASSWORD })).rejects.toBe(
+      failure,
+    );
+    expect(deleteCurrent).toHaveBeenCalledTimes(created ? 1 : 0);
+    expect(b.accounts.current()).toBeNull();
+    expect(await stored('new@mail.test')).toBeUndefined();
+    // The address can be registered again.
+    vi.restoreAllMocks();
+    await repo.registerUser({ newUser: newMember('new@mail.test'), password: PASSWORD });
+    expect(b.accounts.current()?.email).toBe('new@mail.test');
+  });
+
+  it('a failed document write is passed on, the new account is deleted and the address stays usable', async () => {
+    const failure = new BackendError('unavailable', 'write failed');
+    vi.spyOn(b.documents, 'set').mockRejectedValueOnce(failure);
+    await expect(repo.registerUser({ newUser: newMember('new@mail.test'), password: PASSWORD })).rejects.toBe(
+      failure,
+    );
+    expect(b.accounts.current()).toBeNull();
+    expect(await repo.isEmailFree({ email: 'new@mail.test' })).toBe(true);
+    await repo.registerUser({ newUser: newMember('new@mail.test'), password: PASSWORD });
+    expect(await stored('new@mail.test')).toBeDefined();
+  });
+
+  it('passes the step error on even when the clean-up fails, and logs the clean-up failure', async () => {
+    const failure = new BackendError('unavailable', 'write failed');
+    vi.spyOn(b.documents, 'set').mockRejectedValueOnce(failure);
+    vi.spyOn(b.accounts, 'deleteCurrent').mockRejectedValueOnce(new BackendError('unavailable', 'offline'));
+    const log = captureDebugPrint();
+    try {
+      await expect(
+        repo.registerUser({ newUser: newMember('new@mail.test'), password: PASSWORD }),
+      ).rejects.toBe(failure);
+    } finally {
+      log.stop();
+    }
+    expect(log.lines.join('\n')).toMatch(/new@mail\.test.*offline/);
+  });
+});
+
+describe('isEmailFree and resetPassword', () => {
+  it.each([
+    ['an address with a member document', 'me@mail.test', false],
+    ['an unknown address', 'other@mail.test', true],
+    ['the stored address in other letter case', 'Me@mail.test', true],
+  ])('%s, asked by a signed-out visitor', async (_name, email, free) => {
+    await addMember('me@mail.test');
+    await b.accounts.signOut();
+    expect(await repo.isEmailFree({ email })).toBe(free);
+  });
+
+  it('judges by the member documents alone: a document without its account is taken', async () => {
+    await addMember('me@mail.test');
+    await b.accounts.deleteCurrent();
+    expect(await repo.isEmailFree({ email: 'me@mail.test' })).toBe(false);
+  });
+
+  it('sends the reset e-mail', async () => {
+    await addMember('me@mail.test');
+    await b.accounts.signOut();
+    await repo.resetPassword('me@mail.test');
+    expect(await mails('me@mail.test', 'reset')).toHaveLength(1);
+  });
+});
+
+// ---------------------------------------------------------------- deletion
+
+async function notify(from: string, to: string, convId: string, n = 1): Promise<void> {
+  await signIn(from);
+  for (let i = 0; i < n; i++) {
+    await repo.createPushNotif(
+      new UserNotification({
+        from,
+        to,
+        convId,
+        content: `m${i}`,
+        createdAt: T0,
+        readed: false,
+        identity: 'Ana Lima',
+      }),
+    );
+  }
+}
+
+describe('unregisterCurrentUser', () => {
+  const me = new User({ email: 'me@mail.test' });
+
+  it('removes the member document and then the account, and logs one line', async () => {
+    await addMember('other@mail.test');
+    await addMember('me@mail.test');
+    await notify('other@mail.test', 'me@mail.test', 'c1', 2);
+    await signIn('me@mail.test');
+    const log = captureDebugPrint();
+    try {
+      await repo.unregisterCurrentUser({ user: me });
+    } finally {
+      log.stop();
+    }
+    expect(log.lines.filter((l) => l.startsWith('User '))).toEqual([
+      'User me@mail.test successfully unregistered',
+    ]);
+    // The access rules keep chat-notification records from being deleted; the deletion goes on without them.
+    expect(log.lines.filter((l) => !l.startsWith('User '))).toEqual([
+      expect.stringMatching(/^Chat notifications of me@mail\.test kept: .*permission/),
+    ]);
+    expect(b.accounts.current()).toBeNull();
+    await signIn('other@mail.test');
+    expect(await stored('me@mail.test')).toBeUndefined();
+    await expect(signIn('me@mail.test')).rejects.toMatchObject({ code: 'auth/invalid-credential' });
+  });
+
+  it('deletes the chat-notification records when the backend lets it', async () => {
+    await addMember('other@mail.test');
+    await addMember('me@mail.test');
+    await notify('other@mail.test', 'me@mail.test', 'c1', 3);
+    await signIn('me@mail.test');
+    const deleted: string[] = [];
+    const batch = b.documents.batch.bind(b.documents);
+    vi.spyOn(b.documents, 'batch').mockImplementation(() => {
+      const real = batch();
+      return {
+        set: () => {
+          throw new Error('unexpected');
+        },
+        update: () => {
+          throw new Error('unexpected');
+        },
+        delete(ref) {
+          deleted.push(ref.path);
+          return this;
+        },
+        commit: async () => {
+          void real;
+        },
+      };
+    });
+    await repo.unregisterCurrentUser({ user: me });
+    expect(deleted).toHaveLength(3);
+    expect(deleted.every((p) => p.startsWith('users/me@mail.test/chat-notifications/'))).toBe(true);
+  });
+
+  type Step = 'none' | 'notifications' | 'document' | 'account';
+  it.each<[string, Step, (d: EmbeddedBackend) => void, string[]]>([
+    ['no account is signed in', 'none', (d) => void d.accounts.signOut(), []],
+    [
+      'reading the notifications fails',
+      'notifications',
+      (d) => vi.spyOn(d.documents, 'getQuery').mockRejectedValueOnce(new BackendError('unavailable')),
+      [],
+    ],
+    [
+      'deleting the document fails',
+      'document',
+      (d) => vi.spyOn(d.documents, 'delete').mockRejectedValueOnce(new BackendError('unavailable')),
+      [],
+    ],
+    [
+      'deleting the account needs a recent sign-in',
+      'account',
+      (d) =>
+        vi
+          .spyOn(d.accounts, 'deleteCurrent')
+          .mockRejectedValueOnce(new BackendError('auth/requires-recent-login')),
+      ['the member document'],
+    ],
+  ])(
+    'when %s: logs, fails with what was removed, and a second attempt finishes',
+    async (_name, step, inject, removed) => {
+      await addMember('me@mail.test');
+      inject(b);
+      const log = captureDebugPrint();
+      let error: unknown;
+      try {
+        await repo.unregisterCurrentUser({ user: me });
+      } catch (err) {
+        error = err;
+      } finally {
+        log.stop();
+      }
+      expect(error).toBeInstanceOf(UnregisterUserError);
+      const e = error as UnregisterUserError;
+      expect(e.removed).toEqual(removed);
+      expect(e.cause).toBeInstanceOf(BackendError);
+      expect(e.code).toBe((e.cause as BackendError).code);
+      expect(log.lines[0]).toBe('Failed to unregister user');
+      expect(log.lines[1]).toContain((e.cause as BackendError).message);
+
+      // What the failing step and those after it should have removed is still there.
+      if (step === 'none') await signIn('me@mail.test');
+      expect(b.accounts.current()?.email).toBe('me@mail.test');
+      expect((await stored('me@mail.test')) === undefined).toBe(step === 'account');
+
+      vi.restoreAllMocks();
+      await repo.unregisterCurrentUser({ user: me });
+      expect(b.accounts.current()).toBeNull();
+      await addMember('witness@mail.test');
+      expect(await stored('me@mail.test')).toBeUndefined();
+    },
+  );
+
+  it('deleteUserDocument deletes the document alone', async () => {
+    await addMember('me@mail.test');
+    await repo.deleteUserDocument({ user: me });
+    expect(await stored('me@mail.test')).toBeUndefined();
+    expect(b.accounts.current()?.email).toBe('me@mail.test');
+  });
+});
+
+// ---------------------------------------------------------------- queries and proximity
+
+describe('distanceInMetres', () => {
+  const p = (lat: number, lon: number) => new UserPosition(lat, lon);
+  it.each([
+    ['Flinders Peak to Buninyong', p(-37.95103342, 144.42486789), p(-37.65282114, 143.92649554), 54972],
+    ['one point', p(45.76, 4.83), p(45.76, 4.83), 0],
+    ['along the equator', p(0, 0), p(0, 1), 111319],
+    ['bounds included', p(-90, -180), p(90, 180), 20003931],
+    ['near-antipodal, settling in 181 steps', p(0, 0), p(0.5, 179.5), 19936289],
+  ])('%s', (_name, a, c, metres) => {
+    expect(distanceInMetres(a, c)).toBe(metres);
+  });
+
+  it.each([
+    ['a latitude above 90', p(90.0001, 0), p(0, 0)],
+    ['a longitude below -180', p(0, 0), p(0, -180.5)],
+    ['a missing value', p(Number.NaN, 0), p(0, 0)],
+    ['no convergence within 200 steps', p(0, 0), p(0.5, 179.55)],
+    ['no convergence at all', p(0, 0), p(0.5, 179.7)],
+  ])('fails on %s', (_name, a, c) => {
+    expect(() => distanceInMetres(a, c)).toThrow();
+  });
+});
+
+describe('member queries', () => {
+  const lyon: [number, number] = [45.764, 4.8357];
+
+  async function addConnected(
+    email: string,
+    minutesAgo: number | null,
+    fields: Parameters<typeof addMember>[1] = {},
+  ) {
+    const lastConnection =
+      minutesAgo === null ? null : Timestamp.fromMillis(1_700_000_000_000 - minutesAgo * 60_000);
+    await addMember(email, { lastConnection, ...fields });
+  }
+
+  it('an empty collection gives empty lists', async () => {
+    await signUpVerified(b, 'me@mail.test', PASSWORD);
+    const me = new User({ email: 'me@mail.test', position: new UserPosition(...lyon) });
+    expect(await repo.get20LastsUserConnected()).toEqual([]);
+    expect(await repo.getClosestUser({ connectedUser: me })).toEqual([]);
+    expect(await repo.searchUsers({ connectedUser: me })).toEqual([]);
+  });
+
+  it('gives the 20 most recently connected, most recent first', async () => {
+    for (let i = 0; i < 23; i++) await addConnected(`m${String(i).padStart(2, '0')}@mail.test`, (i * 7) % 23);
+    await addConnected('never@mail.test', null);
+    const list = await repo.get20LastsUserConnected();
+    expect(list.map((u) => u.lastConnection!.toMillis())).toEqual(
+      [...Array(20).keys()].map((m) => 1_700_000_000_000 - m * 60_000),
+    );
+  });
+
+  it('orders the closest members by distance; no position counts as 0, 0 and failing ones go last', async () => {
+    await addConnected('lyon@mail.test', 1, { pos: lyon });
+    await addConnected('broken@mail.test', 2, { pos: [95, 0] });
+    await addConnected('tokyo@mail.test', 3, { pos: [35.68, 139.69] });
+    await addConnected('nopos@mail.test', 4);
+    await addConnected('antipode@mail.test', 5, { pos: [-45.5, -175.2] });
+    await addConnected('paris@mail.test', 6, { pos: [48.8566, 2.3522] });
+    await addConnected('villeurbanne@mail.test', 7, { pos: [45.7719, 4.8902] });
+    await addConnected('dakar@mail.test', 8, { pos: [14.7167, -17.4677] });
+    const me = new User({ email: 'lyon@mail.test', position: new UserPosition(...lyon) });
+    const list = (await repo.getClosestUser({ connectedUser: me })).map((u) => u.email);
+    expect(list.slice(0, 6)).toEqual([
+      'lyon@mail.test',
+      'villeurbanne@mail.test',
+      'paris@mail.test',
+      'dakar@mail.test',
+      'nopos@mail.test',
+      'tokyo@mail.test',
+    ]);
+    // Out of range, and Vincenty not converging: both after every measured member.
+    expect(list.slice(6).sort()).toEqual(['antipode@mail.test', 'broken@mail.test']);
+  });
+
+  it('measures from 0, 0 when the connected member has no position', async () => {
+    await addConnected('lyon@mail.test', 1, { pos: lyon });
+    await addConnected('dakar@mail.test', 2, { pos: [14.7167, -17.4677] });
+    await addConnected('nopos@mail.test', 3);
+    const list = await repo.getClosestUser({ connectedUser: new User({ email: 'nopos@mail.test' }) });
+    expect(list.map((u) => u.email)).toEqual(['nopos@mail.test', 'dakar@mail.test', 'lyon@mail.test']);
+  });
+
+  it('returns a single member without measuring it', async () => {
+    await addConnected('broken@mail.test', 1, { pos: [95, 0] });
+    const list = await repo.getClosestUser({
+      connectedUser: new User({ position: new UserPosition(999, 0) }),
+    });
+    expect(list.map((u) => u.email)).toEqual(['broken@mail.test']);
+  });
+
+  describe('searchUsers', () => {
+    beforeEach(async () => {
+      await addConnected('a@mail.test', 1, {
+        nationality: 'br',
+        languages: ['pt', 'en'],
+        reasonToBeInFrance: 'study',
+        pos: [45.77, 4.89],
+      });
+      await addConnected('b@mail.test', 2, {
+        nationality: 'es',
+        languages: ['es', 'en'],
+        reasonToBeInFrance: 'work',
+        pos: [45.76, 4.84],
+      });
+      await addConnected('c@mail.test', 3, {
+        nationality: 'br',
+        languages: ['pt'],
+        reasonToBeInFrance: 'work',
+        pos: [48.85, 2.35],
+      });
+      await addConnected('d@mail.test', null, {
+        nationality: '',
+        languages: [''],
+        reasonToBeInFrance: 'holidays',
+      });
+    });
+    const me = () => new User({ email: 'a@mail.test', position: new UserPosition(45.764, 4.8357) });
+
+    it.each([
+      ['no filter: everyone, nearest first', {}, ['b', 'a', 'c', 'd']],
+      ['only the language', { language: 'en' }, ['b', 'a']],
+      ['the nationality', { nationality: 'br' }, ['a', 'c']],
+      ['nationality and language', { nationality: 'br', language: 'pt' }, ['a', 'c']],
+      ['the reason', { whyAreYouInFrance: 'work' }, ['b', 'c']],
+      ['all three', { nationality: 'br', language: 'pt', whyAreYouInFrance: 'work' }, ['c']],
+      ['an empty nationality', { nationality: '' }, ['d']],
+      ['an empty language', { language: '' }, ['d']],
+      [
+        'nulls as no filter',
+        { nationality: null, language: null, whyAreYouInFrance: null },
+        ['b', 'a', 'c', 'd'],
+      ],
+    ])('%s', async (_name, filters, expected) => {
+      const list = await repo.searchUsers({ connectedUser: me(), ...filters });
+      expect(list.map((u) => u.email)).toEqual(expected.map((x) => `${x}@mail.test`));
+    });
+  });
+
+  it('fails on a member document that cannot be read', async () => {
+    await addConnected('bad@mail.test', 1);
+    await b.documents.update(userRef('bad@mail.test'), { age: 'thirty' });
+    await expect(repo.get20LastsUserConnected()).rejects.toThrow(TypeError);
+  });
+});
+
+// ---------------------------------------------------------------- writes and reports
+
+describe('member document writes', () => {
+  async function connected(): Promise<User> {
+    await addMember('me@mail.test', { pos: [45.76, 4.83], lastConnection: T0, messagingToken: 'token-0' });
+    return repo.retrieveUserById({ email: 'me@mail.test' });
+  }
+
+  it('editUserInfo writes the whole record with a new "updatedAt" each time and keeps the position', async () => {
+    const me = await connected();
+    me.description = 'Hello';
+    await repo.editUserInfo({ user: me });
+    const first = (await stored('me@mail.test'))!.updatedAt as Timestamp;
+    dev.clock.advance(1.5);
+    await repo.editUserInfo({ user: me });
+    const data = (await stored('me@mail.test'))!;
+    expect((data.updatedAt as Timestamp).toMillis()).toBeGreaterThan(first.toMillis());
+    expect((data.updatedAt as Timestamp).isEqual(me.updatedAt!)).toBe(true);
+    expect(first.nanoseconds % 1000).toBe(0);
+    expect(data).toMatchObject({
+      description: 'Hello',
+      age: null,
+      messagingToken: 'token-0',
+      position: { lat: 45.76, lon: 4.83 },
+    });
+    expect((data.lastConnection as Timestamp).isEqual(T0)).toBe(true);
+  });
+
+  it.each([
+    [
+      'the last-connection write',
+      (u: User) => repo.updateCurrentUserLastConnection({ user: u }),
+      (u: User) => expect(u.lastConnection?.isEqual(T0)).toBe(false),
+    ],
+    [
+      'the messaging-token write',
+      (u: User) => repo.updateUserMessagingToken({ newToken: 'token-1', user: u }),
+      (u: User) => expect(u.messagingToken).toBe('token-1'),
+    ],
+  ])(
+    '%s changes its own key only, so a newer edit made meanwhile survives',
+    async (_name, write, inRecord) => {
+      const stale = await connected();
+      const fresh = await repo.retrieveUserById({ email: 'me@mail.test' });
+      fresh.favUsersIds = ['friend@mail.test'];
+      fresh.description = 'newer';
+      await repo.editUserInfo({ user: fresh });
+      await write(stale);
+      inRecord(stale);
+      const data = (await stored('me@mail.test'))!;
+      expect(data).toMatchObject({ favUsersIds: ['friend@mail.test'], description: 'newer' });
+      expect(data.lastConnection).toEqual(stale.lastConnection);
+      expect(data.messagingToken).toBe(stale.messagingToken);
+    },
+  );
+
+  it('writes the messaging token even when it is unchanged', async () => {
+    const me = await connected();
+    const update = vi.spyOn(b.documents, 'update');
+    await repo.updateUserMessagingToken({ newToken: 'token-0', user: me });
+    expect(update).toHaveBeenCalledWith(userRef('me@mail.test'), { messagingToken: 'token-0' });
+  });
+
+  it('updateUserPosition stores the phone position alone and leaves the record as it was', async () => {
+    const me = await connected();
+    dev.location.position = { latitude: 45.75, longitude: 4.85 };
+    await repo.updateUserPosition({ user: me });
+    expect(me.position).toEqual(new UserPosition(45.76, 4.83));
+    expect((await stored('me@mail.test'))!.position).toEqual({ lat: 45.75, lon: 4.85 });
+  });
+
+  it('updateUserPosition with the permission refused fails and writes nothing', async () => {
+    const me = await connected();
+    dev.location.position = new LocationPermissionError();
+    const update = vi.spyOn(b.documents, 'update');
+    await expect(repo.updateUserPosition({ user: me })).rejects.toBeInstanceOf(LocationPermissionError);
+    expect(update).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['editUserInfo', (u: User) => repo.editUserInfo({ user: u })],
+    ['updateCurrentUserLastConnection', (u: User) => repo.updateCurrentUserLastConnection({ user: u })],
+    ['updateUserMessagingToken', (u: User) => repo.updateUserMessagingToken({ newToken: 't', user: u })],
+    ['updateUserPosition', (u: User) => repo.updateUserPosition({ user: u })],
+  ])('%s on a member without a document fails with not-found and creates nothing', async (_name, write) => {
+    await signUpVerified(b, 'me@mail.test', PASSWORD);
+    await expect(write(new User({ email: 'me@mail.test' }))).rejects.toMatchObject({ code: 'not-found' });
+    expect(await stored('me@mail.test')).toBeUndefined();
+  });
+});
+
+describe('reportUser', () => {
+  const reported = async () => (await b.documents.get(DocRef.of('reported-users', 'bad@mail.test'))).data();
+
+  beforeEach(async () => {
+    await addMember('bad@mail.test');
+    await addMember('b@mail.test');
+    await addMember('a@mail.test');
+  });
+
+  it('creates the list, appends another reporter, and ignores a second report by the same member', async () => {
+    await repo.reportUser({ user: new User({ email: 'a@mail.test' }), userToReportId: 'bad@mail.test' });
+    expect(await reported()).toEqual({ reporter: ['a@mail.test'] });
+    await repo.reportUser({ user: new User({ email: 'a@mail.test' }), userToReportId: 'bad@mail.test' });
+    expect(await reported()).toEqual({ reporter: ['a@mail.test'] });
+    await signIn('b@mail.test');
+    await repo.reportUser({ user: new User({ email: 'b@mail.test' }), userToReportId: 'bad@mail.test' });
+    expect(await reported()).toEqual({ reporter: ['a@mail.test', 'b@mail.test'] });
+  });
+
+  it.each([
+    ['on a first report', false],
+    ['on an existing report', true],
+  ])('keeps both of two members reporting at the same time %s', async (_name, existing) => {
+    if (existing) {
+      await signIn('bad@mail.test');
+      await repo.reportUser({ user: new User({ email: 'bad@mail.test' }), userToReportId: 'bad@mail.test' });
+    }
+    const phoneA = await b.newClient();
+    const phoneB = await b.newClient();
+    await phoneA.accounts.signIn('a@mail.test', PASSWORD);
+    await phoneB.accounts.signIn('b@mail.test', PASSWORD);
+    setBackend(phoneA);
+    const first = repo.reportUser({
+      user: new User({ email: 'a@mail.test' }),
+      userToReportId: 'bad@mail.test',
+    });
+    setBackend(phoneB);
+    const second = repo.reportUser({
+      user: new User({ email: 'b@mail.test' }),
+      userToReportId: 'bad@mail.test',
+    });
+    await Promise.all([first, second]);
+    setBackend(b);
+    const list = (await reported())!.reporter as string[];
+    expect([...list].sort()).toEqual(
+      existing ? ['a@mail.test', 'b@mail.test', 'bad@mail.test'] : ['a@mail.test', 'b@mail.test'],
+    );
+  });
+
+  it('reports a failed write to the caller', async () => {
+    vi.spyOn(b.documents, 'runTransaction').mockRejectedValueOnce(new BackendError('unavailable'));
+    await expect(
+      repo.reportUser({ user: new User({ email: 'a@mail.test' }), userToReportId: 'bad@mail.test' }),
+    ).rejects.toMatchObject({ code: 'unavailable' });
+  });
+});
+
+describe('ids that are not one path segment', () => {
+  const bad = 'a/b@mail.test';
+  const badUser = new User({ email: bad });
+  const ok = new User({ email: 'me@mail.test' });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['retrieveUserById', () => repo.retrieveUserById({ email: bad })],
+    ['isEmailFree', () => repo.isEmailFree({ email: bad })],
+    ['registerUser', () => repo.registerUser({ newUser: badUser, password: PASSWORD })],
+    ['unregisterCurrentUser', () => repo.unregisterCurrentUser({ user: badUser })],
+    ['deleteUserDocument', () => repo.deleteUserDocument({ user: badUser })],
+    ['editUserInfo', () => repo.editUserInfo({ user: badUser })],
+    ['updateCurrentUserLastConnection', () => repo.updateCurrentUserLastConnection({ user: badUser })],
+    ['updateUserMessagingToken', () => repo.updateUserMessagingToken({ newToken: 't', user: badUser })],
+    ['updateUserPosition', () => repo.updateUserPosition({ user: badUser })],
+    ['reportUser', () => repo.reportUser({ user: ok, userToReportId: '../users/x' })],
+    [
+      'createPushNotif',
+      () => repo.createPushNotif(new UserNotification({ from: 'me@mail.test', to: bad, readed: false })),
+    ],
+    ['haveReadAllMessage', () => repo.haveReadAllMessage('c1', badUser)],
+  ])('%s fails before any backend call', async (_name, call) => {
+    await addMember('me@mail.test');
+    const spies = [
+      ...spyAllDocuments(b.documents),
+      ...(['create', 'deleteCurrent', 'signIn'] as const).map((m) => vi.spyOn(b.accounts, m)),
+    ];
+    const location = dev.location.calls;
+    const error = await call().then(
+      () => undefined,
+      (err: unknown) => err,
+    );
+    expect(
+      error instanceof InvalidPathError || (error as UnregisterUserError).cause instanceof InvalidPathError,
+    ).toBe(true);
+    for (const spy of spies) expect(spy).not.toHaveBeenCalled();
+    expect(dev.location.calls).toBe(location);
+  });
+
+  it.each<[string, () => Stream<boolean>]>([
+    ['isUserHasChatNotifications', () => repo.isUserHasChatNotifications({ user: badUser })],
+    [
+      'isConversationHasUnreadMessage',
+      () => repo.isConversationHasUnreadMessage({ conversationId: 'c', user: badUser }),
+    ],
+  ])('%s gives the error as an event and ends', async (_name, open) => {
+    await addMember('me@mail.test');
+    const onQuery = vi.spyOn(b.documents, 'onQuery');
+    const r = record(open());
+    await until(() => r.events.includes('done'));
+    expect(r.events[0]).toEqual({ error: expect.any(InvalidPathError) });
+    expect(onQuery).not.toHaveBeenCalled();
+  });
+});
+
+// ---------------------------------------------------------------- chat notifications
+
+describe('chat-notification records', () => {
+  const me = new User({ email: 'me@mail.test' });
+
+  beforeEach(async () => {
+    await addMember('ana@mail.test');
+    await addMember('me@mail.test');
+  });
+
+  it('stores the record under the receiver with the sender signed in', async () => {
+    await notify('ana@mail.test', 'me@mail.test', 'conv-1');
+    await signIn('me@mail.test');
+    const snap = await b.documents.getQuery(query(collection('users', 'me@mail.test', 'chat-notifications')));
+    expect(snap.docs).toHaveLength(1);
+    expect(snap.docs[0].data()).toMatchObject({
+      from: 'ana@mail.test',
+      to: 'me@mail.test',
+      convId: 'conv-1',
+      readed: false,
+    });
+  });
+
+  it('a member with no unread record gets false from both streams, never inside listen', async () => {
+    const all = record(repo.isUserHasChatNotifications({ user: me }));
+    const conv = record(repo.isConversationHasUnreadMessage({ conversationId: 'c1', user: me }));
+    expect([all.sync, conv.sync]).toEqual([0, 0]);
+    await until(() => all.events.length > 0 && conv.events.length > 0);
+    all.cancel();
+    conv.cancel();
+    expect([all.events, conv.events]).toEqual([[{ data: false }], [{ data: false }]]);
+  });
+
+  it('follows two conversations: each row only its own; the overall flag until both are read', async () => {
+    await notify('ana@mail.test', 'me@mail.test', 'c1', 3);
+    await notify('ana@mail.test', 'me@mail.test', 'c2');
+    await signIn('me@mail.test');
+    const all = record(repo.isUserHasChatNotifications({ user: me }));
+    const c1 = record(repo.isConversationHasUnreadMessage({ conversationId: 'c1', user: me }));
+    const c2 = record(repo.isConversationHasUnreadMessage({ conversationId: 'c2', user: me }));
+    const last = (r: { events: Event<boolean>[] }) =>
+      (r.events.at(-1) as { data: boolean } | undefined)?.data;
+    await until(() => [all, c1, c2].every((r) => r.events.length > 0));
+    expect([last(all), last(c1), last(c2)]).toEqual([true, true, true]);
+
+    await repo.haveReadAllMessage('c1', me);
+    await until(() => last(c1) === false, 'c1 read');
+    await settle();
+    expect([last(all), last(c2)]).toEqual([true, true]);
+
+    await repo.haveReadAllMessage('c2', me);
+    await until(() => last(all) === false && last(c2) === false, 'all read');
+    for (const r of [all, c1, c2]) r.cancel();
+    const unread = await b.documents.getQuery(
+      query(collection('users', 'me@mail.test', 'chat-notifications')).where('readed', '==', true),
+    );
+    expect(unread.docs).toHaveLength(4);
+  });
+
+  it('haveReadAllMessage with nothing unread writes nothing', async () => {
+    await notify('ana@mail.test', 'me@mail.test', 'c2');
+    await signIn('me@mail.test');
+    const update = vi.spyOn(b.documents, 'update');
+    await repo.haveReadAllMessage('c1', me);
+    expect(update).not.toHaveBeenCalled();
+  });
+
+  it('createPushNotif passes a refused write on', async () => {
+    await signIn('ana@mail.test');
+    const forged = new UserNotification({
+      from: 'someone@mail.test',
+      to: 'me@mail.test',
+      convId: 'c',
+      readed: false,
+    });
+    await expect(repo.createPushNotif(forged)).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+});

@@ -1,0 +1,472 @@
+import LatLon from 'geodesy/latlon-ellipsoidal-vincenty.js';
+import {
+  arrayUnion,
+  backend,
+  BackendError,
+  collection,
+  query,
+  Timestamp,
+  type Account,
+  type Accounts,
+  type Backend,
+  type CollectionRef,
+  type DocRef,
+  type DocSnapshot,
+  type Documents,
+  type Query,
+  type Unsubscribe,
+} from '../platform/backend';
+import { device } from '../platform/device';
+import { debugPrint, reportUnhandled } from '../platform/log';
+import { streamOf, type Stream, type StreamListener } from '../platform/stream';
+import { User } from '../models/User';
+import { UserPosition } from '../models/UserPosition';
+import type { UserNotification } from '../models/UserNotification';
+
+/** The message of the sign-in failure of an account whose address is not verified yet. */
+export const NOT_ACTIVATED = 'not-activated';
+
+export class NotActivatedError extends Error {
+  constructor() {
+    super(NOT_ACTIVATED);
+    this.name = 'NotActivatedError';
+  }
+}
+
+/**
+ * A deletion that stopped part-way. It keeps the failing step's message and code, and says what was
+ * already gone; calling `unregisterCurrentUser` again finishes the job.
+ */
+export class UnregisterUserError extends Error {
+  readonly code: string | undefined;
+  constructor(
+    readonly cause: unknown,
+    readonly removed: readonly string[],
+  ) {
+    super(cause instanceof Error ? cause.message : String(cause));
+    this.name = 'UnregisterUserError';
+    const code = (cause as { code?: unknown } | null)?.code;
+    this.code = typeof code === 'string' ? code : undefined;
+  }
+}
+
+type Sink<T> = Required<StreamListener<T>>;
+
+/**
+ * A stream on the backend installed when it is listened to, whose work starts just after `listen`
+ * returns, so nothing is ever delivered inside it.
+ */
+function deferredStream<T>(start: (sink: Sink<T>, b: Backend) => Unsubscribe | void): Stream<T> {
+  return streamOf<T>((sink) => {
+    const s = sink as Sink<T>;
+    let cancelled = false;
+    let stop: Unsubscribe | void;
+    let b: Backend | undefined;
+    let early: unknown;
+    try {
+      b = backend();
+    } catch (err) {
+      early = err;
+    }
+    queueMicrotask(() => {
+      if (cancelled) return;
+      try {
+        if (!b) throw early;
+        stop = start(s, b);
+      } catch (err) {
+        s.onError(err);
+        s.onDone();
+      }
+    });
+    return () => {
+      cancelled = true;
+      if (stop) stop();
+    };
+  });
+}
+
+function memberId(user: User | null | undefined): string {
+  const email = user?.email;
+  if (typeof email !== 'string' || email === '')
+    throw new TypeError('A member record with an e-mail is required');
+  return email;
+}
+
+/** Now, from the phone's clock, to the microsecond. */
+function nowTimestamp(): Timestamp {
+  const micros = device().clock.nowMicros();
+  const seconds = Math.floor(micros / 1e6);
+  return new Timestamp(seconds, Math.round(micros - seconds * 1e6) * 1000);
+}
+
+function errorText(err: unknown): string {
+  return err instanceof Error ? `${err.name}: ${err.message}` : String(err);
+}
+
+const MAX_ITERATIONS = 200;
+
+/**
+ * Geodesic distance in whole metres on WGS-84 by Vincenty's inverse formula. Fails on a position
+ * out of range and when the iteration does not settle within 200 steps.
+ */
+export function distanceInMetres(from: UserPosition, to: UserPosition): number {
+  for (const p of [from, to]) {
+    if (!(p.lat >= -90 && p.lat <= 90 && p.lon >= -180 && p.lon <= 180))
+      throw new RangeError(`Position out of range: ${p.lat}, ${p.lon}`);
+  }
+  // The raw distance, not distanceTo's: that one is already rounded to the millimetre.
+  const result = new LatLon(from.lat, from.lon).inverse(new LatLon(to.lat, to.lon));
+  if (result.iterations >= MAX_ITERATIONS || !Number.isFinite(result.distance)) {
+    throw new Error('Vincenty formula failed to converge');
+  }
+  return Math.round(result.distance);
+}
+
+const NOTIFICATIONS = 'chat-notifications';
+const BATCH_LIMIT = 500;
+
+/** Access to the members' accounts and to their documents in "users". */
+export class UserRepository {
+  readonly usersCollection: CollectionRef = collection('users');
+
+  /** The process-wide authentication client: every repository sees the same signed-in account. */
+  get authClient(): Accounts {
+    return backend().accounts;
+  }
+
+  private get documents(): Documents {
+    return backend().documents;
+  }
+
+  private userRef(email: string): DocRef {
+    return this.usersCollection.doc(email);
+  }
+
+  // ---------- account reading ----------
+
+  async isUserConnected(): Promise<boolean> {
+    const account = this.authClient.current();
+    return account !== null && account.emailVerified;
+  }
+
+  /**
+   * The signed-in member's live record, with favourites and blacklist resolved. Snapshots are turned
+   * into values one after the other, so values keep the order of the changes.
+   */
+  currentUserStream(): Stream<User | null> {
+    return deferredStream<User | null>((sink, b) => {
+      const account = b.accounts.current();
+      if (account === null) {
+        sink.onError(new BackendError('auth/no-current-user', 'No account is signed in'));
+        sink.onDone();
+        return;
+      }
+      if (!account.emailVerified) {
+        sink.onData(null);
+        sink.onDone();
+        return;
+      }
+      const ref = this.userRef(account.email);
+      let chain: Promise<void> = Promise.resolve();
+      return b.documents.onDoc(
+        ref,
+        (snap) => {
+          chain = chain.then(() =>
+            this._connectedUserFrom(b.documents, snap).then(
+              (user) => sink.onData(user),
+              (err: unknown) => sink.onError(err),
+            ),
+          );
+        },
+        (err) => {
+          chain = chain.then(() => sink.onError(err));
+        },
+      );
+    });
+  }
+
+  private async _connectedUserFrom(docs: Documents, snap: DocSnapshot): Promise<User> {
+    const user = User.fromSnapshot(snap);
+    user.favUsers = await this._resolveListed(docs, user.favUsersIds ?? []);
+    user.blackListUsers = await this._resolveListed(docs, user.blackListIds ?? []);
+    return user;
+  }
+
+  /**
+   * The records of listed ids, in the order of the ids. An id whose member is gone (or that cannot
+   * name a document) is left out: nothing removes a deleted member from other members' lists.
+   */
+  private async _resolveListed(docs: Documents, ids: readonly string[]): Promise<User[]> {
+    const reads = await Promise.allSettled(ids.map((id) => this._readListed(docs, id)));
+    const failed = reads.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+    if (failed) throw failed.reason;
+    return reads.flatMap((r) => (r.status === 'fulfilled' && r.value !== null ? [r.value] : []));
+  }
+
+  private async _readListed(docs: Documents, id: string): Promise<User | null> {
+    let ref: DocRef;
+    try {
+      ref = this.userRef(id);
+    } catch {
+      return null;
+    }
+    const snap = await docs.get(ref);
+    return snap.exists ? User.fromSnapshot(snap) : null;
+  }
+
+  /** One member's record by member id, used unchanged (no case folding, no trimming). */
+  async retrieveUserById({ email }: { email: string }): Promise<User> {
+    const ref = this.userRef(email);
+    const snap = await this.documents.get(ref);
+    if (!snap.exists) throw new BackendError('not-found', `No member document for ${JSON.stringify(email)}`);
+    return User.fromSnapshot(snap);
+  }
+
+  async signOutUser(): Promise<void> {
+    await this.authClient.signOut();
+  }
+
+  // ---------- sign-in, registration, deletion ----------
+
+  /** Fails with "not-activated" when the address is not verified; the account then stays signed in. */
+  async signInUser({ email, password }: { email: string; password: string }): Promise<Account> {
+    const account = await this.authClient.signIn(email, password);
+    if (!account.emailVerified) throw new NotActivatedError();
+    return account;
+  }
+
+  /**
+   * Creates the account, sends the verification e-mail and writes the member document. When a step
+   * after the account's creation fails, the new account is deleted again so the address stays usable.
+   */
+  async registerUser({ newUser, password }: { newUser: User; password: string }): Promise<void> {
+    const email = memberId(newUser);
+    const ref = this.userRef(email);
+    const { accounts: auth, documents } = backend();
+    await auth.create(email, password);
+    try {
+      await auth.sendEmailVerification();
+      await documents.set(ref, newUser.toJson());
+    } catch (err) {
+      try {
+        await auth.deleteCurrent();
+      } catch (cleanupErr) {
+        debugPrint(`Could not remove the new account ${email}: ${errorText(cleanupErr)}`);
+      }
+      throw err;
+    }
+  }
+
+  async resetPassword(email: string): Promise<void> {
+    await this.authClient.sendPasswordReset(email);
+  }
+
+  /** True when no member document has that id; accounts are not consulted. */
+  async isEmailFree({ email }: { email: string }): Promise<boolean> {
+    const snap = await this.documents.get(this.userRef(email));
+    return !snap.exists;
+  }
+
+  /**
+   * Deletes the member's data first and the signed-in account last, since a member without an account
+   * can no longer reach their data. The member document goes right before the account: the member's
+   * own session ends once it is gone. Each step is awaited; a failure says what was already removed,
+   * and calling again finishes the job.
+   */
+  async unregisterCurrentUser({ user }: { user: User }): Promise<void> {
+    const removed: string[] = [];
+    try {
+      const email = memberId(user);
+      const ref = this.userRef(email);
+      const { accounts: auth, documents } = backend();
+      if (auth.current() === null) throw new BackendError('auth/no-current-user', 'No account is signed in');
+
+      try {
+        const count = await this._deleteAll(documents, ref.collection(NOTIFICATIONS));
+        if (count > 0) removed.push(`${count} chat notification(s)`);
+      } catch (err) {
+        // Backends whose rules keep these records refuse the deletion; the records then stay.
+        if ((err as { code?: unknown } | null)?.code !== 'permission-denied') throw err;
+        debugPrint(`Chat notifications of ${email} kept: ${errorText(err)}`);
+      }
+      await documents.delete(ref);
+      removed.push('the member document');
+      await auth.deleteCurrent();
+      debugPrint(`User ${email} successfully unregistered`);
+    } catch (err) {
+      debugPrint('Failed to unregister user');
+      debugPrint(errorText(err));
+      if (removed.length > 0) debugPrint(`Already removed: ${removed.join(', ')}`);
+      throw new UnregisterUserError(err, removed);
+    }
+  }
+
+  private async _deleteAll(documents: Documents, coll: CollectionRef): Promise<number> {
+    const docs = (await documents.getQuery(query(coll))).docs;
+    for (let i = 0; i < docs.length; i += BATCH_LIMIT) {
+      const batch = documents.batch();
+      for (const doc of docs.slice(i, i + BATCH_LIMIT)) batch.delete(doc.ref);
+      await batch.commit();
+    }
+    return docs.length;
+  }
+
+  async deleteUserDocument({ user }: { user: User }): Promise<void> {
+    await this.documents.delete(this.userRef(memberId(user)));
+  }
+
+  // ---------- member queries ----------
+
+  async get20LastsUserConnected(): Promise<User[]> {
+    return this._read(query(this.usersCollection).orderBy('lastConnection', 'desc').limit(20));
+  }
+
+  async getClosestUser({ connectedUser }: { connectedUser: User }): Promise<User[]> {
+    const list = await this._read(query(this.usersCollection).orderBy('lastConnection', 'desc').limit(200));
+    this._sortByProximity({ connectedUser, list });
+    return list;
+  }
+
+  async searchUsers({
+    connectedUser,
+    language,
+    nationality,
+    whyAreYouInFrance,
+  }: {
+    connectedUser: User;
+    language?: string | null;
+    nationality?: string | null;
+    whyAreYouInFrance?: string | null;
+  }): Promise<User[]> {
+    let q = query(this.usersCollection);
+    if (nationality != null) q = q.where('nationality', '==', nationality);
+    if (language != null) q = q.where('languages', 'array-contains', language);
+    if (whyAreYouInFrance != null) q = q.where('reasonToBeInFrance', '==', whyAreYouInFrance);
+    const list = await this._read(q);
+    this._sortByProximity({ connectedUser, list });
+    return list;
+  }
+
+  private async _read(q: Query): Promise<User[]> {
+    const snap = await this.documents.getQuery(q);
+    return snap.docs.map((doc) => User.fromSnapshot(doc));
+  }
+
+  /**
+   * Nearest to the connected member first. Each distance is computed once; a member whose distance
+   * cannot be computed goes after the others instead of failing the whole list.
+   */
+  private _sortByProximity({ connectedUser, list }: { connectedUser: User; list: User[] }): void {
+    if (list.length < 2) return;
+    const origin = connectedUser.position ?? new UserPosition(0, 0);
+    const distances = new Map<User, number>();
+    for (const member of list) {
+      let d = Number.POSITIVE_INFINITY;
+      try {
+        d = distanceInMetres(member.position ?? new UserPosition(0, 0), origin);
+      } catch {
+        // stays last
+      }
+      distances.set(member, d);
+    }
+    list.sort((a, b) => {
+      const da = distances.get(a)!;
+      const db = distances.get(b)!;
+      if (da === db) return 0;
+      return da < db ? -1 : 1;
+    });
+  }
+
+  // ---------- member document writes and reports ----------
+
+  async editUserInfo({ user }: { user: User }): Promise<void> {
+    const ref = this.userRef(memberId(user));
+    user.updatedAt = nowTimestamp();
+    await this.documents.update(ref, user.toJson());
+  }
+
+  /** Writes only "lastConnection", so a newer favourite, blacklist or profile change is kept. */
+  async updateCurrentUserLastConnection({ user }: { user: User }): Promise<void> {
+    const ref = this.userRef(memberId(user));
+    const lastConnection = nowTimestamp();
+    user.lastConnection = lastConnection;
+    await this.documents.update(ref, { lastConnection });
+  }
+
+  /** Writes only "messagingToken", for the same reason. */
+  async updateUserMessagingToken({ newToken, user }: { newToken: string; user: User }): Promise<void> {
+    const ref = this.userRef(memberId(user));
+    user.messagingToken = newToken;
+    await this.documents.update(ref, { messagingToken: newToken });
+  }
+
+  /** Stores the phone's position under "position" alone; the record keeps its old position. */
+  async updateUserPosition({ user }: { user: User }): Promise<void> {
+    const ref = this.userRef(memberId(user));
+    const documents = this.documents;
+    const { latitude, longitude } = await device().location.currentPosition();
+    await documents.update(ref, { position: new UserPosition(latitude, longitude).toJson() });
+  }
+
+  /** Adds the reporter once, atomically, so two members reporting at the same time are both kept. */
+  async reportUser({ user, userToReportId }: { user: User; userToReportId: string }): Promise<void> {
+    const reporter = memberId(user);
+    const ref = collection('reported-users').doc(userToReportId);
+    await this.documents.runTransaction(async (tx) => {
+      const snap = await tx.get(ref);
+      if (!snap.exists) {
+        tx.set(ref, { reporter: [reporter] });
+        return;
+      }
+      const list = snap.data()?.reporter;
+      if (Array.isArray(list) && list.includes(reporter)) return;
+      tx.update(ref, { reporter: arrayUnion(reporter) });
+    });
+  }
+
+  // ---------- chat-notification records ----------
+
+  async createPushNotif(notification: UserNotification): Promise<void> {
+    const to = notification.to;
+    if (typeof to !== 'string' || to === '') throw new TypeError('The notification has no receiver');
+    await this.documents.add(this.userRef(to).collection(NOTIFICATIONS), notification.toJson());
+  }
+
+  isUserHasChatNotifications({ user }: { user: User }): Stream<boolean> {
+    return this._hasAny(() => this._unread(user));
+  }
+
+  isConversationHasUnreadMessage({
+    conversationId,
+    user,
+  }: {
+    conversationId: string;
+    user: User;
+  }): Stream<boolean> {
+    return this._hasAny(() => this._unread(user).where('convId', '==', conversationId));
+  }
+
+  /** Marks the conversation's unread records read; the updates are started, not awaited. */
+  async haveReadAllMessage(conversationId: string, user: User): Promise<void> {
+    const documents = this.documents;
+    const snap = await documents.getQuery(this._unread(user).where('convId', '==', conversationId));
+    for (const doc of snap.docs) {
+      // Nobody waits for these: a failure goes to the app-wide report and the record stays unread.
+      documents.update(doc.ref, { readed: true }).catch(reportUnhandled);
+    }
+  }
+
+  private _unread(user: User): Query {
+    return query(this.userRef(memberId(user)).collection(NOTIFICATIONS)).where('readed', '==', false);
+  }
+
+  private _hasAny(build: () => Query): Stream<boolean> {
+    return deferredStream<boolean>((sink, b) =>
+      b.documents.onQuery(
+        build(),
+        (snap) => sink.onData(snap.docs.length > 0),
+        (err) => sink.onError(err),
+      ),
+    );
+  }
+}

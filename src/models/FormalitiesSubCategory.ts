@@ -1,0 +1,32 @@
+import {
+  asJsonMap,
+  FormalitiesLink,
+  mapList,
+  readAvailableLanguages,
+  textOrEmpty,
+  type JsonMap,
+} from './FormalitiesLink';
+
+/** A sub-category of the formalities guide, with its own links. */
+export class FormalitiesSubCategory {
+  constructor(
+    readonly nameFr: string,
+    readonly nameEn: string,
+    readonly nameEs: string,
+    readonly iconUrl: string,
+    readonly links: readonly FormalitiesLink[],
+    readonly availableLanguages: readonly string[],
+  ) {}
+
+  static fromJson(json: JsonMap): FormalitiesSubCategory {
+    const map = asJsonMap(json, 'A sub-category');
+    const nameFr = textOrEmpty(map, 'nameFr');
+    const nameEn = textOrEmpty(map, 'nameEn');
+    const nameEs = textOrEmpty(map, 'nameEs');
+    const iconUrl = textOrEmpty(map, 'iconUrl');
+    const availableLanguages = readAvailableLanguages(map);
+    // The content tool stores "" for a sub-category whose links were all removed.
+    const links = map.links === '' ? [] : mapList(map, 'links').map((l) => FormalitiesLink.fromJson(l));
+    return new FormalitiesSubCategory(nameFr, nameEn, nameEs, iconUrl, links, availableLanguages);
+  }
+}

@@ -1,0 +1,129 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { collection, query, Timestamp, type DocData, type Value } from '../port';
+import { Engine } from './engine';
+import { compareStrings, compareValues, getField } from './values';
+
+const engines: Engine[] = [];
+afterEach(() => {
+  for (const e of engines.splice(0)) e.close();
+});
+
+async function open(
+  storage: 'memory' | 'indexeddb',
+  databaseName = `engine-${Math.random().toString(36).slice(2)}`,
+) {
+  const e = await Engine.open({ storage, databaseName });
+  engines.push(e);
+  return e;
+}
+
+const put = (e: Engine, path: string, data: DocData | null) => e.atomic(async (tx) => tx.putDoc(path, data));
+
+// A small deterministic generator, so that a failure can be replayed.
+function rng(seed: number) {
+  return () => {
+    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+    return seed / 0x7fffffff;
+  };
+}
+
+describe('ordered queries stay right while documents change', () => {
+  it.each(['memory', 'indexeddb'] as const)(
+    'matches a plain sort after random writes (%s)',
+    async (storage) => {
+      const e = await open(storage);
+      const next = rng(7);
+      const values: Value[] = [
+        null,
+        true,
+        false,
+        0,
+        1,
+        2.5,
+        -1,
+        'a',
+        'b',
+        'é',
+        new Timestamp(5, 1),
+        new Timestamp(5, 0),
+        [1],
+        { a: 1 },
+      ];
+      const q = query(collection('users')).orderBy('v', 'desc');
+      const asc = query(collection('users')).orderBy('v');
+      // Query once first, so that the index exists and must be kept up to date.
+      expect(e.runQuery(q)).toEqual([]);
+      for (let i = 0; i < 300; i++) {
+        const id = `u${Math.floor(next() * 40)}`;
+        const r = next();
+        const data: DocData | null =
+          r < 0.15 ? null : r < 0.3 ? { other: 1 } : { v: values[Math.floor(next() * values.length)] };
+        await put(e, `users/${id}`, data);
+      }
+      const all = [...Array(40).keys()]
+        .map((i) => ({ id: `u${i}`, data: e.getDoc(`users/u${i}`)?.data }))
+        .filter((d) => d.data && getField(d.data, ['v']) !== undefined);
+      const expected = all
+        .sort((a, b) => compareValues(a.data!.v, b.data!.v) || compareStrings(a.id, b.id))
+        .map((d) => d.id);
+      expect(e.runQuery(asc).map((r) => r.id)).toEqual(expected);
+      expect(e.runQuery(q).map((r) => r.id)).toEqual([...expected].reverse());
+      expect(e.runQuery(q.limit(5)).map((r) => r.id)).toEqual([...expected].reverse().slice(0, 5));
+    },
+  );
+});
+
+describe('IndexedDB', () => {
+  it('keeps documents and tables across a reopen (a reload)', async () => {
+    const name = `reload-${Math.random().toString(36).slice(2)}`;
+    const first = await open('indexeddb', name);
+    await put(first, 'users/ann', { when: new Timestamp(-1, 5), list: [1, 'x'], map: { 'a.b': null } });
+    await put(first, 'users/gone', { a: 1 });
+    await put(first, 'users/gone', null);
+    await first.atomic(async (tx) => tx.put('accounts', 'ann', { email: 'ann' }));
+    first.close();
+    const second = await open('indexeddb', name);
+    expect(second.getDoc('users/ann')?.data).toEqual({
+      when: new Timestamp(-1, 5),
+      list: [1, 'x'],
+      map: { 'a.b': null },
+    });
+    expect(second.getDoc('users/gone')).toBeUndefined();
+    expect(second.kvGet('accounts', 'ann')).toEqual({ email: 'ann' });
+    // New writes continue the sequence: nothing older overrides them.
+    await put(second, 'users/ann', { v: 2 });
+    expect(second.getDoc('users/ann')?.version).toBeGreaterThan(3);
+  });
+
+  it('tells the other tabs about each write, which apply it to their copy', async () => {
+    const name = `tabs-${Math.random().toString(36).slice(2)}`;
+    const a = await open('indexeddb', name);
+    const b = await open('indexeddb', name);
+    const seen: string[][] = [];
+    b.subscribe((change) => seen.push([...change.docs]));
+    await put(a, 'users/ann', { v: 1 });
+    await expect.poll(() => b.getDoc('users/ann')?.data).toEqual({ v: 1 });
+    await put(a, 'users/ann', null);
+    await expect.poll(() => b.getDoc('users/ann')).toBeUndefined();
+    expect(seen).toEqual([['users/ann'], ['users/ann']]);
+  });
+
+  it('a transaction that read an old copy is refused, and the copy is refreshed', async () => {
+    const name = `stale-${Math.random().toString(36).slice(2)}`;
+    const a = await open('indexeddb', name);
+    const b = await open('indexeddb', name);
+    await put(a, 'users/ann', { v: 1 });
+    await expect.poll(() => b.getDoc('users/ann')?.data).toEqual({ v: 1 });
+    const seenVersion = b.getDoc('users/ann')!.version;
+    // a writes again; b commits against the version it saw before hearing about it.
+    await put(a, 'users/ann', { v: 2 });
+    const attempt = b.atomic(async (tx) => {
+      const stored = await tx.getDoc('users/ann');
+      if (stored?.version !== seenVersion) throw new Error('stale');
+      tx.putDoc('users/ann', { v: 99 });
+    });
+    await expect(attempt).rejects.toThrow('stale');
+    expect(b.getDoc('users/ann')?.data).toEqual({ v: 2 });
+    expect(a.getDoc('users/ann')?.data).toEqual({ v: 2 });
+  });
+});

@@ -1,0 +1,402 @@
+// The shared data of the embedded backend: documents (with ordered indexes for queries) and a few
+// key-value tables (accounts, action codes, outbox, files).
+//
+// Every write goes through `atomic`: in memory under a queue; with IndexedDB inside one read-write
+// transaction, which orders the writes of every tab of the browser. Each write gets the next number
+// of one sequence, kept with the data; tabs tell each other over a BroadcastChannel and apply a
+// change only when it is newer than what they hold, so late or crossed messages never undo anything.
+import { BackendError, FieldPath, type DocData, type Query } from '../port';
+import { SortedIds, SortedIndex, type IndexEntry } from './sortedIndex';
+import { decode, encode, getField, valuesEqual, type Encoded } from './values';
+
+export type KvTable = 'accounts' | 'codes' | 'outbox' | 'files' | 'meta';
+
+export interface StoredDoc {
+  readonly data: DocData;
+  readonly version: number;
+}
+
+export interface AtomicTx {
+  /** The committed document (not this transaction's own writes). */
+  getDoc(path: string): Promise<StoredDoc | undefined>;
+  putDoc(path: string, data: DocData | null): void;
+  get<T>(table: KvTable, key: string): Promise<T | undefined>;
+  put(table: KvTable, key: string, value: unknown): void;
+  delete(table: KvTable, key: string): void;
+}
+
+export interface EngineChange {
+  readonly docs: ReadonlySet<string>;
+  readonly kv: ReadonlySet<string>;
+}
+
+export type EngineListener = (change: EngineChange) => void;
+
+export interface QueryRow {
+  readonly id: string;
+  readonly data: DocData;
+}
+
+interface Collection {
+  readonly docs: Map<string, StoredDoc>;
+  readonly indexes: Map<string, { readonly segments: readonly string[]; readonly index: SortedIndex }>;
+  ids: SortedIds | undefined;
+}
+
+interface KvEntry {
+  readonly value: unknown;
+  readonly version: number;
+}
+
+interface WireDoc {
+  p: string;
+  v: number;
+  d: Encoded | null;
+}
+interface WireKv {
+  t: KvTable;
+  k: string;
+  v: number;
+  x: unknown;
+}
+interface WireMessage {
+  docs: WireDoc[];
+  kv: WireKv[];
+}
+
+export const kvKey = (table: KvTable, key: string): string => `${table}\u0000${key}`;
+
+function splitPath(path: string): { coll: string; id: string } {
+  const i = path.lastIndexOf('/');
+  return { coll: path.slice(0, i), id: path.slice(i + 1) };
+}
+
+function req<T>(r: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    r.onsuccess = () => resolve(r.result);
+    r.onerror = () => reject(r.error);
+  });
+}
+
+const STORES = ['docs', 'kv', 'meta'] as const;
+
+export interface EngineOptions {
+  storage: 'indexeddb' | 'memory';
+  databaseName: string;
+}
+
+export class Engine {
+  private readonly collections = new Map<string, Collection>();
+  private readonly docTombstones = new Map<string, number>();
+  private readonly kv = new Map<string, KvEntry>();
+  private readonly kvTombstones = new Map<string, number>();
+  private readonly listeners = new Set<EngineListener>();
+  private seq = 0;
+  private queue: Promise<unknown> = Promise.resolve();
+  private db: IDBDatabase | undefined;
+  private channel: BroadcastChannel | undefined;
+  private closed = false;
+
+  private constructor(readonly options: EngineOptions) {}
+
+  static async open(options: EngineOptions): Promise<Engine> {
+    const engine = new Engine(options);
+    if (options.storage === 'indexeddb') await engine.openIndexedDb();
+    return engine;
+  }
+
+  get persistent(): boolean {
+    return this.db !== undefined;
+  }
+
+  private async openIndexedDb(): Promise<void> {
+    if (typeof indexedDB === 'undefined') throw new BackendError('unavailable', 'IndexedDB is not available');
+    const open = indexedDB.open(`tilvo-embedded-${this.options.databaseName}`, 1);
+    open.onupgradeneeded = () => {
+      for (const name of STORES) open.result.createObjectStore(name);
+    };
+    this.db = await req(open);
+    this.db.onversionchange = () => this.db?.close();
+    // Listen before loading, so that nothing written meanwhile is missed; versions sort it out.
+    const pending: WireMessage[] = [];
+    let loaded = false;
+    if (typeof BroadcastChannel !== 'undefined') {
+      this.channel = new BroadcastChannel(`tilvo-embedded-${this.options.databaseName}`);
+      this.channel.onmessage = (event: MessageEvent<WireMessage>) => {
+        if (loaded) this.applyRemote(event.data);
+        else pending.push(event.data);
+      };
+    }
+    const t = this.db.transaction([...STORES], 'readonly');
+    const [docs, kvKeys, kvValues, seq] = await Promise.all([
+      req(t.objectStore('docs').getAll()) as Promise<{ p: string; v: number; d: Encoded }[]>,
+      req(t.objectStore('kv').getAllKeys()) as Promise<[KvTable, string][]>,
+      req(t.objectStore('kv').getAll()) as Promise<{ v: number; x: unknown }[]>,
+      req(t.objectStore('meta').get('seq')) as Promise<number | undefined>,
+    ]);
+    this.seq = seq ?? 0;
+    for (const d of docs) this.applyDoc(d.p, decode(d.d) as DocData, d.v);
+    kvKeys.forEach(([table, key], i) => this.applyKv(table, key, kvValues[i].x, kvValues[i].v));
+    loaded = true;
+    for (const m of pending) this.applyRemote(m);
+  }
+
+  close(): void {
+    this.closed = true;
+    this.channel?.close();
+    this.db?.close();
+    this.listeners.clear();
+  }
+
+  // ---------- reading ----------
+
+  getDoc(path: string): StoredDoc | undefined {
+    const { coll, id } = splitPath(path);
+    return this.collections.get(coll)?.docs.get(id);
+  }
+
+  private docVersion(path: string): number {
+    return this.getDoc(path)?.version ?? this.docTombstones.get(path) ?? 0;
+  }
+
+  collectionSize(path: string): number {
+    return this.collections.get(path)?.docs.size ?? 0;
+  }
+
+  kvGet<T>(table: KvTable, key: string): T | undefined {
+    return this.kv.get(kvKey(table, key))?.value as T | undefined;
+  }
+
+  kvList<T>(table: KvTable): T[] {
+    const prefix = `${table}\u0000`;
+    const out: T[] = [];
+    for (const [k, e] of this.kv) if (k.startsWith(prefix)) out.push(e.value as T);
+    return out;
+  }
+
+  /** The committed value: from the database when there is one (another tab may have just written it). */
+  async readKv<T>(table: KvTable, key: string): Promise<T | undefined> {
+    if (!this.db) return this.kvGet<T>(table, key);
+    const t = this.db.transaction(['kv'], 'readonly');
+    const rec = (await req(t.objectStore('kv').get([table, key]))) as { v: number; x: T } | undefined;
+    if (rec) this.applyRemote({ docs: [], kv: [{ t: table, k: key, v: rec.v, x: rec.x }] });
+    return rec?.x;
+  }
+
+  async listKv<T>(table: KvTable): Promise<T[]> {
+    if (!this.db) return this.kvList<T>(table);
+    const t = this.db.transaction(['kv'], 'readonly');
+    const range = IDBKeyRange.bound([table, ''], [table, '\uffff\uffff']);
+    return ((await req(t.objectStore('kv').getAll(range))) as { x: T }[]).map((r) => r.x);
+  }
+
+  /** Runs a query on the local copy, with the backend's ordering and filter rules. */
+  runQuery(q: Query): QueryRow[] {
+    const coll = this.collections.get(q.collection.path);
+    if (!coll) return [];
+    const limit = q.limitCount ?? Infinity;
+    const out: QueryRow[] = [];
+    const matches = (data: DocData) =>
+      q.filters.every((f) => {
+        const v = getField(data, f.field);
+        if (v === undefined) return false;
+        if (f.op === '==') return valuesEqual(v, f.value);
+        return Array.isArray(v) && v.some((e) => valuesEqual(e, f.value));
+      });
+    if (q.order) {
+      const entries = this.index(coll, q.order.field).entries;
+      const desc = q.order.direction === 'desc';
+      for (let n = 0; n < entries.length && out.length < limit; n++) {
+        const e = entries[desc ? entries.length - 1 - n : n];
+        const doc = coll.docs.get(e.id)!;
+        if (matches(doc.data)) out.push({ id: e.id, data: doc.data });
+      }
+    } else {
+      coll.ids ??= SortedIds.build(coll.docs.keys());
+      for (const id of coll.ids.ids) {
+        if (out.length >= limit) break;
+        const doc = coll.docs.get(id)!;
+        if (matches(doc.data)) out.push({ id, data: doc.data });
+      }
+    }
+    return out;
+  }
+
+  private index(coll: Collection, field: FieldPath): SortedIndex {
+    const key = JSON.stringify(field.segments);
+    let entry = coll.indexes.get(key);
+    if (!entry) {
+      const entries: IndexEntry[] = [];
+      for (const [id, doc] of coll.docs) {
+        const value = getField(doc.data, field);
+        if (value !== undefined) entries.push({ id, value });
+      }
+      entry = { segments: field.segments, index: SortedIndex.build(entries) };
+      coll.indexes.set(key, entry);
+    }
+    return entry.index;
+  }
+
+  // ---------- applying changes to the local copy ----------
+
+  private applyDoc(path: string, data: DocData | null, version: number): boolean {
+    if (version <= this.docVersion(path)) return false;
+    const { coll: collPath, id } = splitPath(path);
+    let coll = this.collections.get(collPath);
+    if (!coll) {
+      if (data === null) {
+        this.docTombstones.set(path, version);
+        return true;
+      }
+      coll = { docs: new Map(), indexes: new Map(), ids: undefined };
+      this.collections.set(collPath, coll);
+    }
+    const old = coll.docs.get(id);
+    for (const { segments, index } of coll.indexes.values()) {
+      const before = old ? getField(old.data, segments) : undefined;
+      const after = data ? getField(data, segments) : undefined;
+      if (before !== undefined) index.remove({ id, value: before });
+      if (after !== undefined) index.insert({ id, value: after });
+    }
+    if (data === null) {
+      coll.docs.delete(id);
+      coll.ids?.remove(id);
+      this.docTombstones.set(path, version);
+    } else {
+      coll.docs.set(id, { data, version });
+      if (!old) coll.ids?.insert(id);
+      this.docTombstones.delete(path);
+    }
+    return true;
+  }
+
+  private applyKv(table: KvTable, key: string, value: unknown, version: number): boolean {
+    const k = kvKey(table, key);
+    const current = this.kv.get(k)?.version ?? this.kvTombstones.get(k) ?? 0;
+    if (version <= current) return false;
+    if (value === null || value === undefined) {
+      this.kv.delete(k);
+      this.kvTombstones.set(k, version);
+    } else {
+      this.kv.set(k, { value, version });
+      this.kvTombstones.delete(k);
+    }
+    return true;
+  }
+
+  private applyRemote(m: WireMessage): void {
+    if (this.closed) return;
+    const docs = new Set<string>();
+    const kv = new Set<string>();
+    for (const d of m.docs) {
+      if (this.applyDoc(d.p, d.d === null ? null : (decode(d.d) as DocData), d.v)) docs.add(d.p);
+      this.seq = Math.max(this.seq, d.v);
+    }
+    for (const e of m.kv) {
+      if (this.applyKv(e.t, e.k, e.x, e.v)) kv.add(kvKey(e.t, e.k));
+      this.seq = Math.max(this.seq, e.v);
+    }
+    this.notify(docs, kv);
+  }
+
+  subscribe(listener: EngineListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private notify(docs: Set<string>, kv: Set<string>): void {
+    if (docs.size === 0 && kv.size === 0) return;
+    const change: EngineChange = { docs, kv };
+    for (const l of [...this.listeners]) l(change);
+  }
+
+  // ---------- writing ----------
+
+  /** Runs `fn` as one atomic step; `fn` may await only the transaction's own reads. */
+  atomic<T>(fn: (tx: AtomicTx) => Promise<T>): Promise<T> {
+    if (this.closed) return Promise.reject(new BackendError('unavailable', 'The backend is closed'));
+    if (this.db) return this.atomicIndexedDb(fn);
+    const run = this.queue.then(() => this.atomicMemory(fn));
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private async atomicMemory<T>(fn: (tx: AtomicTx) => Promise<T>): Promise<T> {
+    const docWrites = new Map<string, DocData | null>();
+    const kvWrites = new Map<string, { table: KvTable; key: string; value: unknown }>();
+    const result = await fn({
+      getDoc: async (path) => this.getDoc(path),
+      putDoc: (path, data) => void docWrites.set(path, data),
+      get: async <V>(table: KvTable, key: string) => this.kvGet<V>(table, key),
+      put: (table, key, value) =>
+        void kvWrites.set(kvKey(table, key), { table, key, value: structuredClone(value) }),
+      delete: (table, key) => void kvWrites.set(kvKey(table, key), { table, key, value: null }),
+    });
+    if (this.closed) throw new BackendError('unavailable', 'The backend is closed');
+    const version = ++this.seq;
+    const docs = new Set<string>();
+    const kv = new Set<string>();
+    for (const [path, data] of docWrites) if (this.applyDoc(path, data, version)) docs.add(path);
+    for (const [k, w] of kvWrites) if (this.applyKv(w.table, w.key, w.value, version)) kv.add(k);
+    this.notify(docs, kv);
+    return result;
+  }
+
+  private async atomicIndexedDb<T>(fn: (tx: AtomicTx) => Promise<T>): Promise<T> {
+    const t = this.db!.transaction([...STORES], 'readwrite');
+    const done = new Promise<void>((resolve, reject) => {
+      t.oncomplete = () => resolve();
+      t.onabort = () => reject(t.error ?? new BackendError('aborted', 'Transaction aborted'));
+    });
+    done.catch(() => undefined);
+    const docsStore = t.objectStore('docs');
+    const kvStore = t.objectStore('kv');
+    const metaStore = t.objectStore('meta');
+    const seen: WireDoc[] = [];
+    const docWrites = new Map<string, DocData | null>();
+    const kvWrites = new Map<string, { table: KvTable; key: string; value: unknown }>();
+    try {
+      const result = await fn({
+        getDoc: async (path) => {
+          const rec = (await req(docsStore.get(path))) as { v: number; d: Encoded } | undefined;
+          seen.push({ p: path, v: rec?.v ?? 0, d: rec ? rec.d : null });
+          return rec ? { data: decode(rec.d) as DocData, version: rec.v } : undefined;
+        },
+        putDoc: (path, data) => void docWrites.set(path, data),
+        get: async <V>(table: KvTable, key: string) => {
+          const rec = (await req(kvStore.get([table, key]))) as { v: number; x: V } | undefined;
+          return rec?.x;
+        },
+        put: (table, key, value) => void kvWrites.set(kvKey(table, key), { table, key, value }),
+        delete: (table, key) => void kvWrites.set(kvKey(table, key), { table, key, value: null }),
+      });
+      const version = (((await req(metaStore.get('seq'))) as number | undefined) ?? 0) + 1;
+      const wire: WireMessage = { docs: [], kv: [] };
+      for (const [path, data] of docWrites) {
+        if (data === null) docsStore.delete(path);
+        else docsStore.put({ p: path, v: version, d: encode(data) }, path);
+        wire.docs.push({ p: path, v: version, d: data === null ? null : encode(data) });
+      }
+      for (const w of kvWrites.values()) {
+        if (w.value === null) kvStore.delete([w.table, w.key]);
+        else kvStore.put({ v: version, x: w.value }, [w.table, w.key]);
+        wire.kv.push({ t: w.table, k: w.key, v: version, x: w.value });
+      }
+      metaStore.put(version, 'seq');
+      await done;
+      this.applyRemote(wire);
+      this.channel?.postMessage(wire);
+      return result;
+    } catch (err) {
+      try {
+        t.abort();
+      } catch {
+        // already finished
+      }
+      await done.catch(() => undefined);
+      // What the transaction read may be newer than the local copy (a tab's message still on its way).
+      this.applyRemote({ docs: seen, kv: [] });
+      throw err;
+    }
+  }
+}

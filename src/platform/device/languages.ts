@@ -1,0 +1,14 @@
+// The device's preferred languages. The phone shells' web views fill navigator.languages from
+// the phone's settings, so the web and the phones read the same.
+import type { LanguageLayer } from './types';
+
+export function navigatorLanguages(
+  nav: Pick<Navigator, 'languages' | 'language'> = navigator,
+): LanguageLayer {
+  return {
+    preferredLanguages() {
+      const list = nav.languages?.length ? [...nav.languages] : [nav.language];
+      return list.filter((tag): tag is string => typeof tag === 'string' && tag !== '');
+    },
+  };
+}

@@ -1,0 +1,283 @@
+import { StrictMode, useState } from 'react';
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FadeRoute } from '../../ui/route_transition/FadeRoute';
+import { FakeBackButton } from '../device/fakes';
+import { resetDevice, setDevice } from '../device';
+import { Provider, useProvided } from '../provider';
+import { MaterialPageRoute } from './MaterialPageRoute';
+import { DEFAULT_ENTER_MS, DEFAULT_EXIT_MS } from './PageRoute';
+import { PageStackHost, useNavigator } from './PageStackHost';
+import type { Navigator } from './PageStack';
+
+let nav: Navigator;
+let back: FakeBackButton;
+
+function Home() {
+  nav = useNavigator();
+  const [taps, setTaps] = useState(0);
+  return (
+    <button type="button" onClick={() => setTaps((n) => n + 1)}>
+      home {taps}
+    </button>
+  );
+}
+
+const layerOf = (text: string) => screen.getByText(text).closest('.page-stack-layer') as HTMLElement;
+const drawn = (text: string) => layerOf(text).style.visibility !== 'hidden';
+const takesInput = (text: string) => !layerOf(text).hasAttribute('inert');
+const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+
+function mount(strict = false) {
+  const tree = (
+    <PageStackHost>
+      <Home />
+    </PageStackHost>
+  );
+  return render(strict ? <StrictMode>{tree}</StrictMode> : tree);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  back = new FakeBackButton();
+  setDevice({ backButton: back });
+});
+afterEach(() => {
+  vi.useRealTimers();
+  resetDevice();
+});
+
+describe('PageStackHost', () => {
+  it('draws a pushed page above the home, which is hidden only once an opaque push has ended', () => {
+    mount();
+    act(() => void nav.push(new MaterialPageRoute(<p>profile</p>)));
+    expect(screen.getByText('profile')).toBeInTheDocument();
+    expect(layerOf('profile').compareDocumentPosition(layerOf('home 0'))).toBe(
+      Node.DOCUMENT_POSITION_PRECEDING,
+    );
+    expect(drawn('home 0')).toBe(true);
+    expect(takesInput('home 0')).toBe(false);
+    expect(takesInput('profile')).toBe(true);
+    wait(DEFAULT_ENTER_MS - 1);
+    expect(drawn('home 0')).toBe(true);
+    wait(1);
+    expect(drawn('home 0')).toBe(false);
+    expect(layerOf('profile').dataset.pageState).toBe('shown');
+  });
+
+  it('keeps the page beneath drawn under a non-opaque page, and hides it under an opaque one', () => {
+    mount();
+    act(() => void nav.push(new FadeRoute(<p>report dialog</p>, { opaque: false })));
+    wait(DEFAULT_ENTER_MS);
+    expect(drawn('home 0')).toBe(true);
+    expect(takesInput('home 0')).toBe(false);
+
+    act(() => void nav.push(new FadeRoute(<p>article</p>)));
+    wait(DEFAULT_ENTER_MS);
+    expect(drawn('article')).toBe(true);
+    expect(drawn('report dialog')).toBe(false);
+    expect(drawn('home 0')).toBe(false);
+  });
+
+  it('pops with a result, draws the page beneath again at once, and removes the page after its transition', async () => {
+    mount();
+    act(() => screen.getByText('home 0').click());
+    let pushed!: Promise<string | undefined>;
+    act(() => {
+      pushed = nav.push(new MaterialPageRoute<string>(<p>picker</p>));
+    });
+    wait(DEFAULT_ENTER_MS);
+    let popped = false;
+    act(() => {
+      popped = nav.pop('gallery');
+    });
+    expect(popped).toBe(true);
+    await expect(pushed).resolves.toBe('gallery');
+    expect(drawn('home 1')).toBe(true);
+    expect(takesInput('home 1')).toBe(true);
+    expect(layerOf('picker').dataset.pageState).toBe('leaving');
+    expect(takesInput('picker')).toBe(false);
+    wait(DEFAULT_EXIT_MS);
+    expect(screen.queryByText('picker')).toBeNull();
+    expect(nav.canPop()).toBe(false);
+    expect(nav.pop()).toBe(false);
+  });
+
+  it('pops two pages at once and leaves the one below them on top', async () => {
+    mount();
+    const results: Promise<unknown>[] = [];
+    act(() => {
+      for (const name of ['details', 'conversation', 'delete dialog']) {
+        results.push(nav.push(new MaterialPageRoute(<p>{name}</p>)));
+      }
+    });
+    wait(DEFAULT_ENTER_MS);
+    let count = 0;
+    act(() => {
+      count = nav.popTimes(2);
+    });
+    expect(count).toBe(2);
+    await expect(Promise.all(results.slice(1))).resolves.toEqual([undefined, undefined]);
+    wait(DEFAULT_EXIT_MS);
+    expect(screen.queryByText('conversation')).toBeNull();
+    expect(screen.queryByText('delete dialog')).toBeNull();
+    expect(drawn('details')).toBe(true);
+    expect(takesInput('details')).toBe(true);
+    expect(nav.canPop()).toBe(true);
+    act(() => {
+      count = nav.popTimes(5);
+    });
+    expect(count).toBe(1);
+  });
+
+  it('keeps the home view and its state through pushes and pops', () => {
+    mount();
+    act(() => screen.getByText('home 0').click());
+    act(() => void nav.push(new MaterialPageRoute(<p>page</p>)));
+    wait(DEFAULT_ENTER_MS);
+    act(() => void nav.pop());
+    wait(DEFAULT_EXIT_MS);
+    expect(screen.getByText('home 1')).toBeInTheDocument();
+  });
+
+  it('pops the top page on the back button, and leaves the press to others at the home', () => {
+    mount(true);
+    act(() => {
+      void nav.push(new MaterialPageRoute(<p>one</p>));
+      void nav.push(new MaterialPageRoute(<p>two</p>));
+    });
+    wait(DEFAULT_ENTER_MS);
+    let taken = false;
+    act(() => {
+      taken = back.press();
+    });
+    expect(taken).toBe(true);
+    expect(layerOf('two').dataset.pageState).toBe('leaving');
+    expect(layerOf('one').dataset.pageState).toBe('shown');
+    wait(DEFAULT_EXIT_MS);
+    act(() => {
+      taken = back.press();
+    });
+    wait(DEFAULT_EXIT_MS);
+    expect(taken).toBe(true);
+    expect(screen.queryByText('one')).toBeNull();
+    expect(back.press()).toBe(false);
+  });
+
+  it('stops listening to the back button when it leaves the tree', () => {
+    const { unmount } = mount();
+    unmount();
+    expect(back.press()).toBe(false);
+  });
+
+  it('clears every page at once on a switch of top-level screen', async () => {
+    mount();
+    const results: Promise<unknown>[] = [];
+    act(() => {
+      results.push(nav.push(new MaterialPageRoute(<p>profile</p>)));
+      results.push(nav.push(new FadeRoute(<p>delete account</p>, { opaque: false })));
+    });
+    wait(DEFAULT_ENTER_MS);
+    act(() => nav.clear());
+    expect(screen.queryByText('profile')).toBeNull();
+    expect(screen.queryByText('delete account')).toBeNull();
+    expect(drawn('home 0')).toBe(true);
+    expect(takesInput('home 0')).toBe(true);
+    await expect(Promise.all(results)).resolves.toEqual([undefined, undefined]);
+    wait(1000);
+    expect(nav.canPop()).toBe(false);
+  });
+
+  it('disposes the state object of a pushed page once its pop transition has ended', () => {
+    class PageBloc {
+      disposed = false;
+      dispose() {
+        this.disposed = true;
+      }
+    }
+    let bloc: PageBloc | undefined;
+    function Page() {
+      bloc = useProvided(PageBloc);
+      return <p>bloc page</p>;
+    }
+    mount(true);
+    act(
+      () =>
+        void nav.push(
+          new MaterialPageRoute(
+            <Provider create={() => new PageBloc()}>
+              <Page />
+            </Provider>,
+          ),
+        ),
+    );
+    wait(DEFAULT_ENTER_MS);
+    expect(bloc?.disposed).toBe(false);
+    act(() => void nav.pop());
+    expect(bloc?.disposed).toBe(false);
+    wait(DEFAULT_EXIT_MS);
+    expect(bloc?.disposed).toBe(true);
+  });
+
+  it('refuses to push a route that is already on the stack', () => {
+    mount();
+    const route = new MaterialPageRoute(<p>once</p>);
+    act(() => void nav.push(route));
+    expect(() => nav.push(route)).toThrow(/already/);
+  });
+
+  it('is needed above any view that uses the navigator', () => {
+    const original = console.error;
+    console.error = () => undefined;
+    try {
+      expect(() => render(<Home />)).toThrow(/PageStackHost/);
+    } finally {
+      console.error = original;
+    }
+  });
+});
+
+describe('page transitions', () => {
+  const style = (text: string) => layerOf(text).style;
+
+  it('FadeRoute follows its own push and pop only', () => {
+    mount();
+    act(() => void nav.push(new FadeRoute(<p>article</p>)));
+    expect(style('article').opacity).toBe('1');
+    expect(style('article').transition).toBe(
+      `opacity ${DEFAULT_ENTER_MS}ms linear, transform ${DEFAULT_ENTER_MS}ms linear`,
+    );
+    expect(style('article').transform).toBe('');
+    wait(DEFAULT_ENTER_MS);
+
+    act(() => void nav.push(new MaterialPageRoute(<p>on top</p>)));
+    wait(DEFAULT_ENTER_MS);
+    expect(style('article').opacity).toBe('1');
+    act(() => void nav.pop());
+    wait(DEFAULT_EXIT_MS);
+    expect(style('article').opacity).toBe('1');
+
+    act(() => void nav.pop());
+    expect(style('article').opacity).toBe('0');
+    expect(style('article').transition).toBe(
+      `opacity ${DEFAULT_EXIT_MS}ms linear, transform ${DEFAULT_EXIT_MS}ms linear`,
+    );
+  });
+
+  it('MaterialPageRoute rises and fades in, and sinks and fades out', () => {
+    mount();
+    act(() => void nav.push(new MaterialPageRoute(<p>details</p>)));
+    expect(style('details').transform).toBe('translateY(0px)');
+    expect(style('details').opacity).toBe('1');
+    wait(DEFAULT_ENTER_MS);
+    act(() => void nav.pop());
+    expect(style('details').transform).toBe('translateY(40px)');
+    expect(style('details').opacity).toBe('0');
+  });
+
+  it('FadeRoute is opaque unless told otherwise', () => {
+    expect(new FadeRoute(<p />).opaque).toBe(true);
+    expect(new FadeRoute(<p />, { opaque: false }).opaque).toBe(false);
+    expect(new FadeRoute(<p />, {}).opaque).toBe(true);
+  });
+});

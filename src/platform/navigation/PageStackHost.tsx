@@ -1,0 +1,122 @@
+// Draws the home view with the pushed pages above it. A page shows once its push transition has
+// begun; when it is opaque and that transition has ended, the pages beneath are no longer drawn
+// (they stay mounted, so they keep their state and scroll positions). Only the top page takes
+// input. The phone's back button pops the top page.
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import { device } from '../device';
+import { PageStack, type Navigator, type StackPage } from './PageStack';
+
+const NavigatorContext = createContext<Navigator | null>(null);
+
+/** The page stack of the nearest `PageStackHost` above the caller. */
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator must be called below a PageStackHost');
+  return navigator;
+}
+
+const hostStyle: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
+const layerStyle: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
+
+interface LayerProps {
+  hidden: boolean;
+  inert: boolean;
+  children: ReactNode;
+}
+
+function layerProps({ hidden, inert }: Omit<LayerProps, 'children'>) {
+  return {
+    inert: inert || undefined,
+    'aria-hidden': hidden || undefined,
+    'data-page-hidden': hidden || undefined,
+  };
+}
+
+function HomeLayer({ hidden, inert, children }: LayerProps) {
+  return (
+    <div
+      className="page-stack-layer"
+      data-page="home"
+      style={{ ...layerStyle, visibility: hidden ? 'hidden' : undefined }}
+      {...layerProps({ hidden, inert })}
+    >
+      {children}
+    </div>
+  );
+}
+
+function PageLayer({ page, hidden, inert }: { page: StackPage; hidden: boolean; inert: boolean }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [begun, setBegun] = useState(false);
+  useLayoutEffect(() => {
+    // Let the browser see the page in its "out" style first, so the change below is animated.
+    ref.current?.getBoundingClientRect();
+    setBegun(true);
+  }, []);
+
+  const t = page.route.transition;
+  let style: CSSProperties;
+  if (page.state === 'leaving') {
+    style = {
+      ...t.out,
+      transition: `opacity ${t.exitMs}ms ${t.exitEasing}, transform ${t.exitMs}ms ${t.exitEasing}`,
+    };
+  } else if (!begun) {
+    style = { ...t.out };
+  } else {
+    style = {
+      ...t.shown,
+      transition: `opacity ${t.enterMs}ms ${t.enterEasing}, transform ${t.enterMs}ms ${t.enterEasing}`,
+    };
+  }
+  return (
+    <div
+      ref={ref}
+      className="page-stack-layer"
+      data-page={page.id}
+      data-page-state={page.state}
+      style={{ ...layerStyle, ...style, visibility: hidden ? 'hidden' : undefined }}
+      {...layerProps({ hidden, inert })}
+    >
+      {page.route.page}
+    </div>
+  );
+}
+
+export function PageStackHost({ children }: { children?: ReactNode }) {
+  const [stack] = useState(() => new PageStack());
+  const pages = useSyncExternalStore(stack.subscribe, stack.pages, stack.pages);
+
+  useEffect(() => device().backButton.onBackButton(() => stack.pop()), [stack]);
+
+  // Layer 0 is the home view; layer i + 1 is pages[i].
+  const coveredBelow = (layer: number) =>
+    pages.some((p, i) => i + 1 > layer && p.route.opaque && p.state === 'shown');
+  let topLayer = 0;
+  pages.forEach((p, i) => {
+    if (p.state !== 'leaving') topLayer = i + 1;
+  });
+
+  return (
+    <NavigatorContext.Provider value={stack}>
+      <div className="page-stack" style={hostStyle}>
+        <HomeLayer hidden={coveredBelow(0)} inert={topLayer !== 0}>
+          {children}
+        </HomeLayer>
+        {pages.map((page, i) => (
+          <PageLayer key={page.id} page={page} hidden={coveredBelow(i + 1)} inert={topLayer !== i + 1} />
+        ))}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}

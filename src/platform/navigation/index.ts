@@ -1,0 +1,10 @@
+export { MaterialPageRoute } from './MaterialPageRoute';
+export {
+  DEFAULT_ENTER_MS,
+  DEFAULT_EXIT_MS,
+  PageRoute,
+  type PageRouteOptions,
+  type PageTransition,
+} from './PageRoute';
+export { PageStack, type Navigator, type PageState, type StackPage } from './PageStack';
+export { PageStackHost, useNavigator } from './PageStackHost';

@@ -1,0 +1,30 @@
+import { IonPage } from '@ionic/react';
+import { TilvoColors } from '../app/theme';
+import { LOGO_PIXELS } from '../widgets/TilvoLogo';
+
+/** The first screen: the logo in white on the brand orange. */
+export function SplashScreen() {
+  return (
+    <IonPage className="tilvo-splash" style={{ background: TilvoColors.orange }}>
+      <div
+        style={{
+          width: '100vw',
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+          alignItems: 'center',
+        }}
+      >
+        <img
+          src="assets/tilvo_logo.png"
+          alt="Tilvo"
+          width={LOGO_PIXELS.width}
+          height={LOGO_PIXELS.height}
+          // Every opaque pixel white, transparency kept.
+          style={{ display: 'block', width: '35vw', height: 'auto', filter: 'brightness(0) invert(1)' }}
+        />
+      </div>
+    </IonPage>
+  );
+}

@@ -1,0 +1,361 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { TilvoColors } from '../app/theme';
+import { AppLocalizations } from '../localization/AppLocalizations';
+import type { Stream } from '../platform/stream';
+import { useStream } from '../platform/useStream';
+import './CommonTextField.css';
+
+/** The keyboard a text field offers. */
+export const TextInputType = {
+  text: 'text',
+  emailAddress: 'emailAddress',
+  number: 'number',
+  multiline: 'multiline',
+} as const;
+export type TextInputType = (typeof TextInputType)[keyof typeof TextInputType];
+
+export interface TextSelection {
+  start: number;
+  end: number;
+}
+
+/**
+ * The text of a field and where its cursor is, owned by the screen that shows the field: set it to
+ * pre-fill the field or move the cursor; it follows what the user types.
+ */
+export class TextEditingController {
+  private currentText: string;
+  private currentSelection: TextSelection;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(init: { text?: string; selection?: TextSelection } = {}) {
+    this.currentText = init.text ?? '';
+    this.currentSelection = init.selection ?? { start: -1, end: -1 };
+  }
+
+  get text(): string {
+    return this.currentText;
+  }
+
+  /** Replaces the text; the cursor goes to no particular place (the field's own default). */
+  set text(value: string) {
+    this.currentText = value;
+    this.currentSelection = { start: -1, end: -1 };
+    this.notify();
+  }
+
+  get selection(): TextSelection {
+    return this.currentSelection;
+  }
+
+  set selection(value: TextSelection) {
+    this.currentSelection = value;
+    this.notify();
+  }
+
+  /** Returns the function that removes the listener. */
+  addListener(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** What the user typed, told to the other listeners but not back to the field. */
+  updateFromField(text: string, selection: TextSelection, field: () => void): void {
+    this.currentText = text;
+    this.currentSelection = selection;
+    for (const l of [...this.listeners]) if (l !== field) l();
+  }
+
+  private notify(): void {
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+export interface CommonTextFieldProps {
+  hintText: string;
+  onChanged: (text: string) => void;
+  /** The validation stream of the value: only its errors (codes) are shown. */
+  stream: Stream<string>;
+  initialData?: string;
+  /** Most characters accepted; more are refused. */
+  maxLength?: number;
+  /** Most lines shown; without it the field grows with its text. */
+  maxLines?: number;
+  obscureText?: boolean;
+  textEditingController?: TextEditingController;
+  textInputType?: TextInputType;
+  /** Accepted for callers' sake; the hint and text keep the theme's colours. */
+  hintTextColor?: string;
+  textColor?: string;
+}
+
+type Field = HTMLInputElement | HTMLTextAreaElement;
+
+const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/** Characters as a person counts them (an accented letter or an emoji is one). */
+export function characterCount(text: string): number {
+  let n = 0;
+  for (const _ of segmenter.segment(text)) n++;
+  return n;
+}
+
+function firstCharacters(text: string, count: number): string {
+  let out = '';
+  let n = 0;
+  for (const { segment } of segmenter.segment(text)) {
+    if (n++ === count) break;
+    out += segment;
+  }
+  return out;
+}
+
+const hairline = () =>
+  1 / (typeof window !== 'undefined' && window.devicePixelRatio ? window.devicePixelRatio : 1);
+const LINE_HEIGHT = 1.25;
+const FONT_SIZE = 16;
+
+/** The outline for each state of the field, drawn inside its box so the text never moves. */
+export function outlineOf(focused: boolean, hasError: boolean): { color: string; width: number } {
+  if (hasError) return { color: TilvoColors.red, width: focused ? 2 : 1 };
+  return { color: TilvoColors.lightOrange, width: focused ? 2 : 0 };
+}
+
+/** A text field whose outline and error line follow the error codes of its validation stream. */
+export function CommonTextField({
+  hintText,
+  onChanged,
+  stream,
+  initialData,
+  maxLength,
+  maxLines,
+  obscureText = false,
+  textEditingController,
+  textInputType = TextInputType.text,
+}: CommonTextFieldProps) {
+  const l10n = AppLocalizations.of();
+  const snapshot = useStream(stream, ...(initialData === undefined ? [] : ([initialData] as [string])));
+  const errorText =
+    snapshot.hasError && typeof snapshot.error === 'string'
+      ? l10n.textFieldErrors(snapshot.error)
+      : undefined;
+  const hasError = errorText !== undefined;
+
+  const [focused, setFocused] = useState(false);
+  const [length, setLength] = useState(() => characterCount(textEditingController?.text ?? ''));
+  const fieldRef = useRef<Field | null>(null);
+  const lastValue = useRef(textEditingController?.text ?? '');
+  const composing = useRef(false);
+  const collapsedBeforeInput = useRef(true);
+
+  const singleLine = obscureText || maxLines === 1;
+  const multilineKeyboard = textInputType === TextInputType.multiline;
+
+  const grow = useCallback(() => {
+    const el = fieldRef.current;
+    if (!(el instanceof HTMLTextAreaElement) || maxLines !== undefined) return;
+    el.style.height = 'auto';
+    el.style.height = `${el.scrollHeight}px`;
+  }, [maxLines]);
+
+  // The controller's text and cursor are shown; it hears back what the user types.
+  const applyController = useCallback(() => {
+    const el = fieldRef.current;
+    if (!el || !textEditingController) return;
+    const { text, selection } = textEditingController;
+    if (el.value !== text) {
+      el.value = text;
+      lastValue.current = text;
+      setLength(characterCount(text));
+    }
+    if (selection.start >= 0) {
+      const end = Math.max(selection.start, selection.end);
+      if (el.selectionStart !== selection.start || el.selectionEnd !== end) {
+        el.setSelectionRange(selection.start, end);
+      }
+    }
+    grow();
+  }, [textEditingController, grow]);
+
+  useLayoutEffect(() => {
+    if (!textEditingController) {
+      grow();
+      return undefined;
+    }
+    applyController();
+    return textEditingController.addListener(applyController);
+  }, [textEditingController, applyController, grow, singleLine]);
+
+  // Wrapping changes with the width and once the font has loaded.
+  useEffect(() => {
+    const el = fieldRef.current;
+    if (!(el instanceof HTMLTextAreaElement) || maxLines !== undefined) return undefined;
+    let width = el.clientWidth;
+    const observer =
+      typeof ResizeObserver === 'undefined'
+        ? undefined
+        : new ResizeObserver(() => {
+            if (el.clientWidth !== width) {
+              width = el.clientWidth;
+              grow();
+            }
+          });
+    observer?.observe(el);
+    const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
+    fonts?.addEventListener?.('loadingdone', grow);
+    return () => {
+      observer?.disconnect();
+      fonts?.removeEventListener?.('loadingdone', grow);
+    };
+  }, [grow, maxLines, singleLine]);
+
+  useEffect(() => {
+    const el = fieldRef.current;
+    if (!el) return undefined;
+    const before = () => {
+      collapsedBeforeInput.current = el.selectionStart === el.selectionEnd;
+    };
+    el.addEventListener('beforeinput', before);
+    return () => el.removeEventListener('beforeinput', before);
+  }, [singleLine]);
+
+  const commit = (el: Field) => {
+    let next = el.value;
+    if (!composing.current && maxLength !== undefined && characterCount(next) > maxLength) {
+      const old = lastValue.current;
+      if (characterCount(old) === maxLength && collapsedBeforeInput.current) {
+        // Already full: the new characters are refused, the cursor stays where it was.
+        const caret = Math.max(
+          0,
+          Math.min(old.length, (el.selectionStart ?? next.length) - (next.length - old.length)),
+        );
+        next = old;
+        el.value = old;
+        el.setSelectionRange(caret, caret);
+      } else {
+        const caret = el.selectionStart ?? next.length;
+        next = firstCharacters(next, maxLength);
+        el.value = next;
+        const at = Math.min(caret, next.length);
+        el.setSelectionRange(at, at);
+      }
+    }
+    grow();
+    const changed = next !== lastValue.current;
+    lastValue.current = next;
+    setLength(characterCount(next));
+    textEditingController?.updateFromField(
+      next,
+      { start: el.selectionStart ?? next.length, end: el.selectionEnd ?? next.length },
+      applyController,
+    );
+    if (changed) onChanged(next);
+  };
+
+  const onKeyDown = (e: KeyboardEvent<Field>) => {
+    if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+    if (singleLine || !multilineKeyboard) {
+      // The keyboard's "done": the field lets go of the focus, no new line.
+      e.preventDefault();
+      if (!multilineKeyboard) e.currentTarget.blur();
+    }
+  };
+
+  const outline = outlineOf(focused, hasError);
+  const outlineWidth = outline.width === 0 ? hairline() : outline.width;
+
+  const common = {
+    className: 'tilvo-text-field__input',
+    placeholder: hintText,
+    defaultValue: textEditingController?.text ?? lastValue.current,
+    autoCapitalize: 'off',
+    autoCorrect: obscureText || textInputType === TextInputType.emailAddress ? 'off' : 'on',
+    spellCheck: false,
+    inputMode: inputModeOf(textInputType),
+    enterKeyHint: multilineKeyboard && !singleLine ? ('enter' as const) : ('done' as const),
+    'aria-invalid': hasError || undefined,
+    onFocus: () => setFocused(true),
+    onBlur: () => setFocused(false),
+    onKeyDown,
+    onChange: (e: { currentTarget: Field }) => commit(e.currentTarget),
+    onCompositionStart: () => {
+      composing.current = true;
+    },
+    onCompositionEnd: (e: { currentTarget: Field }) => {
+      composing.current = false;
+      commit(e.currentTarget);
+    },
+    style: {
+      fontSize: FONT_SIZE,
+      lineHeight: LINE_HEIGHT,
+      fontWeight: 600,
+    },
+  };
+
+  return (
+    <div className="tilvo-text-field">
+      <div
+        className="tilvo-text-field__box"
+        data-state={`${hasError ? 'error' : 'enabled'}${focused ? '-focused' : ''}`}
+        style={{
+          background: TilvoColors.white,
+          borderRadius: 10,
+          padding: '14px 16px',
+          boxShadow: `inset 0 0 0 ${outlineWidth}px ${outline.color}`,
+        }}
+        onMouseDown={(e) => {
+          // A tap anywhere on the box puts the cursor in the field.
+          if (e.target === e.currentTarget) {
+            e.preventDefault();
+            fieldRef.current?.focus();
+          }
+        }}
+      >
+        {singleLine ? (
+          <input
+            {...common}
+            key="input"
+            ref={(el) => {
+              fieldRef.current = el;
+            }}
+            type={obscureText ? 'password' : 'text'}
+          />
+        ) : (
+          <textarea
+            {...common}
+            key="textarea"
+            ref={(el) => {
+              fieldRef.current = el;
+            }}
+            rows={maxLines ?? 1}
+            style={{
+              ...common.style,
+              overflowY: maxLines === undefined ? 'hidden' : 'auto',
+              height: maxLines === undefined ? undefined : `${maxLines * LINE_HEIGHT * FONT_SIZE}px`,
+            }}
+          />
+        )}
+      </div>
+      {(hasError || maxLength !== undefined) && (
+        <div className="tilvo-text-field__subtext">
+          {hasError && (
+            <span className="tilvo-text-field__error" role="alert" style={{ color: TilvoColors.lightGrey }}>
+              {errorText}
+            </span>
+          )}
+          {maxLength !== undefined && (
+            <span className="tilvo-text-field__counter">
+              {length}/{maxLength}
+            </span>
+          )}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function inputModeOf(type: TextInputType): 'text' | 'email' | 'numeric' {
+  if (type === TextInputType.emailAddress) return 'email';
+  if (type === TextInputType.number) return 'numeric';
+  return 'text';
+}

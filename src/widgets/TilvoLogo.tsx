@@ -1,0 +1,40 @@
+import { TilvoColors } from '../app/theme';
+
+export interface TilvoLogoProps {
+  /** Size of the caption's text. */
+  fontSize: number;
+  /** The logo's width as a fraction of the screen width. */
+  widthFactor: number;
+}
+
+/** Intrinsic size of assets/tilvo_logo.png, so its box is reserved before it loads. */
+export const LOGO_PIXELS = { width: 512, height: 512 } as const;
+
+/** The logo block of the signed-out screens: the logo over the fixed caption, clear of the system's bars. */
+export function TilvoLogo({ fontSize, widthFactor }: TilvoLogoProps) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        paddingTop: 'var(--ion-safe-area-top, 0px)',
+        paddingBottom: 'var(--ion-safe-area-bottom, 0px)',
+        paddingLeft: 'var(--ion-safe-area-left, 0px)',
+        paddingRight: 'var(--ion-safe-area-right, 0px)',
+      }}
+    >
+      <img
+        src="assets/tilvo_logo.png"
+        alt=""
+        width={LOGO_PIXELS.width}
+        height={LOGO_PIXELS.height}
+        style={{ display: 'block', width: `${widthFactor * 100}vw`, height: 'auto' }}
+      />
+      <div style={{ height: 10 }} />
+      <span style={{ color: TilvoColors.white, fontSize, fontWeight: 600, textAlign: 'center' }}>
+        TILVO COMMUNITY
+      </span>
+    </div>
+  );
+}
