@@ -209,6 +209,43 @@ describe('the embedded backend in two tabs', () => {
     expect(problems).toEqual([]);
   });
 
+  it('a picture’s download address shows in the page of another tab, and changes when replaced', async () => {
+    const { page: ann, newTab, problems } = await openJourney('backend-picture');
+    await openTab(ann);
+    await signUp(ann, 'dora@example.test', 'password-dora');
+    // A 2×1 PNG, then a 3×1 one.
+    const png = (width: number) =>
+      ann.evaluate(async (width) => {
+        const canvas = document.createElement('canvas');
+        canvas.width = width;
+        canvas.height = 1;
+        const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/png'));
+        return [...new Uint8Array(await blob.arrayBuffer())];
+      }, width);
+    const upload = async (bytes: number[]) =>
+      ann.evaluate(async (bytes) => {
+        const { b } = window.tab!;
+        const path = 'images/profilePictures/dora@example.test';
+        await b.files.upload(path, new Uint8Array(bytes), 'image/png');
+        return b.files.downloadUrl(path);
+      }, bytes);
+    const first = await upload(await png(2));
+    const second = await upload(await png(3));
+    expect(second).not.toBe(first);
+    const other = await newTab();
+    await openTab(other);
+    const widthOf = (url: string) =>
+      other.evaluate(async (url) => {
+        const img = new Image();
+        img.src = url;
+        await img.decode();
+        return img.naturalWidth;
+      }, url);
+    expect(await widthOf(first)).toBe(2);
+    expect(await widthOf(second)).toBe(3);
+    expect(problems).toEqual([]);
+  });
+
   it('the outbox page is part of the production build', async () => {
     const { page, problems } = await openJourney('backend-outbox-build');
     await page.goto(`${baseUrl()}outbox.html`);

@@ -437,6 +437,8 @@ describe('unregisterCurrentUser', () => {
     await addMember('me@mail.test');
     await notify('other@mail.test', 'me@mail.test', 'c1', 2);
     await signIn('me@mail.test');
+    const picture = 'images/profilePictures/me@mail.test';
+    await b.files.upload(picture, new Uint8Array([1, 2, 3]), 'image/jpeg');
     const log = captureDebugPrint();
     try {
       await repo.unregisterCurrentUser({ user: me });
@@ -446,13 +448,11 @@ describe('unregisterCurrentUser', () => {
     expect(log.lines.filter((l) => l.startsWith('User '))).toEqual([
       'User me@mail.test successfully unregistered',
     ]);
-    // The access rules keep chat-notification records from being deleted; the deletion goes on without them.
-    expect(log.lines.filter((l) => !l.startsWith('User '))).toEqual([
-      expect.stringMatching(/^Chat notifications of me@mail\.test kept: .*permission/),
-    ]);
+    expect(log.lines.filter((l) => !l.startsWith('User '))).toEqual([]);
     expect(b.accounts.current()).toBeNull();
     await signIn('other@mail.test');
     expect(await stored('me@mail.test')).toBeUndefined();
+    await expect(b.files.downloadUrl(picture)).rejects.toMatchObject({ code: 'storage/object-not-found' });
     await expect(signIn('me@mail.test')).rejects.toMatchObject({ code: 'auth/invalid-credential' });
   });
 
@@ -499,7 +499,7 @@ describe('unregisterCurrentUser', () => {
       'deleting the document fails',
       'document',
       (d) => vi.spyOn(d.documents, 'delete').mockRejectedValueOnce(new BackendError('unavailable')),
-      [],
+      ['the profile picture'],
     ],
     [
       'deleting the account needs a recent sign-in',
@@ -508,7 +508,7 @@ describe('unregisterCurrentUser', () => {
         vi
           .spyOn(d.accounts, 'deleteCurrent')
           .mockRejectedValueOnce(new BackendError('auth/requires-recent-login')),
-      ['the member document'],
+      ['the profile picture', 'the member document'],
     ],
   ])(
     'when %s: logs, fails with what was removed, and a second attempt finishes',

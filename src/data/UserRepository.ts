@@ -1,3 +1,4 @@
+import { UPLOADS_FOLDER, profilePictureName } from '../helpers/ImageUploadhelper';
 import LatLon from 'geodesy/latlon-ellipsoidal-vincenty.js';
 import {
   arrayUnion,
@@ -281,14 +282,10 @@ export class UserRepository {
       const { accounts: auth, documents } = backend();
       if (auth.current() === null) throw new BackendError('auth/no-current-user', 'No account is signed in');
 
-      try {
-        const count = await this._deleteAll(documents, ref.collection(NOTIFICATIONS));
-        if (count > 0) removed.push(`${count} chat notification(s)`);
-      } catch (err) {
-        // Backends whose rules keep these records refuse the deletion; the records then stay.
-        if ((err as { code?: unknown } | null)?.code !== 'permission-denied') throw err;
-        debugPrint(`Chat notifications of ${email} kept: ${errorText(err)}`);
-      }
+      const count = await this._deleteAll(documents, ref.collection(NOTIFICATIONS));
+      if (count > 0) removed.push(`${count} chat notification(s)`);
+      await backend().files.remove(UPLOADS_FOLDER + profilePictureName(email));
+      removed.push('the profile picture');
       await documents.delete(ref);
       removed.push('the member document');
       await auth.deleteCurrent();

@@ -50,6 +50,14 @@ export async function encodeAsJpeg(picture: Blob): Promise<Blob> {
   }
 }
 
+/** Where uploads go in the bucket. */
+export const UPLOADS_FOLDER = 'images/';
+
+/** The upload name of a member's profile picture. */
+export function profilePictureName(email: string): string {
+  return `profilePictures/${email}`;
+}
+
 export class ImageUploadhelper {
   /** The compressor; jsdom decodes no pictures, so unit tests put a stand-in here. */
   static encoder: (picture: Blob) => Promise<Blob> = encodeAsJpeg;
@@ -63,7 +71,7 @@ export class ImageUploadhelper {
     picture: Blob | null | undefined,
   ): Promise<string> {
     if (picture == null) return '';
-    const path = `images/${name}`;
+    const path = `${UPLOADS_FOLDER}${name}`;
     const files = backend().files;
     const jpeg = await ImageUploadhelper.encoder(picture);
     const bytes = new Uint8Array(await jpeg.arrayBuffer());

@@ -290,6 +290,8 @@ export interface Files {
   upload(path: string, bytes: Uint8Array, contentType: string): Promise<void>;
   /** An address that shows the object in the page (it changes when the object is replaced). */
   downloadUrl(path: string): Promise<string>;
+  /** Removes the object; an object that does not exist counts as removed. */
+  remove(path: string): Promise<void>;
 }
 
 // ---------- messaging ----------

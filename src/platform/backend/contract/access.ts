@@ -190,9 +190,15 @@ const ROWS: Row[] = [
   },
   {
     name: 'the receiver deletes a notification',
-    allowed: false,
+    allowed: true,
     prepare: bobNote,
     act: (w, ref) => w.ann.documents.delete(ref!),
+  },
+  {
+    name: 'the sender deletes a notification',
+    allowed: false,
+    prepare: bobNote,
+    act: (w, ref) => w.bob.documents.delete(ref!),
   },
 
   // conversations

@@ -70,6 +70,17 @@ export function describeFileContract(make: MakeHarness): void {
       );
     });
 
+    it('the owner removes the picture, also when it is already gone; another member cannot', async () => {
+      const path = `images/profilePictures/${me}`;
+      await ann.files.upload(path, JPEG_A, 'image/jpeg');
+      const bob = await h.otherClient();
+      await signUpMember(h, bob, uniqueEmail('bob'));
+      await expectCode(bob.files.remove(path), 'storage/unauthorized');
+      await ann.files.remove(path);
+      await expectCode(ann.files.downloadUrl(path), 'storage/object-not-found');
+      await ann.files.remove(path);
+    });
+
     it('has no address for a missing object', async () => {
       await expectCode(ann.files.downloadUrl(`images/profilePictures/${me}`), 'storage/object-not-found');
     });

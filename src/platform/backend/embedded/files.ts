@@ -39,6 +39,14 @@ export class EmbeddedFiles implements Files {
     });
   }
 
+  /** The owner removes their own picture; an object already gone counts as removed. */
+  async remove(path: string): Promise<void> {
+    checkUpload(this.auth(), path);
+    await this.engine.atomic(async (tx) => {
+      tx.delete('files', path);
+    });
+  }
+
   async downloadUrl(path: string): Promise<string> {
     checkDownload(this.auth(), path);
     const file = await this.engine.readKv<StoredFile>('files', path);

@@ -115,6 +115,9 @@ export async function checkWrite(
       if (after.from === me && after.readed === false) return;
     } else if (before !== null && after !== null) {
       if (id0 === me && after.readed === true && sameExcept(before, after, 'readed')) return;
+    } else if (before !== null && after === null) {
+      // The receiver removes their own records when deleting their account.
+      if (id0 === me) return;
     }
   } else if (segments.length === 2 && c0 === 'conversations') {
     if (before === null && after !== null) {

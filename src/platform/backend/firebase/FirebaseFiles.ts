@@ -1,5 +1,6 @@
 // Files on Cloud Storage for Firebase.
 import {
+  deleteObject,
   getDownloadURL,
   ref,
   uploadBytes,
@@ -28,6 +29,17 @@ export class FirebaseFiles implements Files {
   upload(path: string, bytes: Uint8Array, contentType: string): Promise<void> {
     return translated(async () => {
       await uploadBytes(this.object(path), bytes, { contentType });
+    });
+  }
+
+  /** Removing an object that is already gone succeeds, so an interrupted clean-up can be finished. */
+  remove(path: string): Promise<void> {
+    return translated(async () => {
+      try {
+        await deleteObject(this.object(path));
+      } catch (err) {
+        if ((err as { code?: string }).code !== 'storage/object-not-found') throw err;
+      }
     });
   }
 
