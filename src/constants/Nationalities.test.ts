@@ -72,6 +72,44 @@ describe('Nationalities.all', () => {
     expect([row.num_code, row.alpha_3_code, row.en_short_name]).toEqual([num, alpha3, name]);
   });
 
+  it("spells the short names that differ from the standard's current ones as the app shows them", () => {
+    const names = new Map(Nationalities.all.map((r) => [r.alpha_2_code, r.en_short_name]));
+    const expected: Record<string, string> = {
+      BO: 'Bolivia (Plurinational State of)',
+      BQ: 'Bonaire, Sint Eustatius and Saba',
+      CC: 'Cocos (Keeling) Islands',
+      CG: 'Congo (Republic of the)',
+      CD: 'Congo (Democratic Republic of the)',
+      CZ: 'Czech Republic',
+      FK: 'Falkland Islands (Malvinas)',
+      VA: 'Vatican City State',
+      IR: 'Iran',
+      KP: "Korea (Democratic People's Republic of)",
+      KR: 'Korea (Republic of)',
+      MK: 'Macedonia (the former Yugoslav Republic of)',
+      FM: 'Micronesia (Federated States of)',
+      MD: 'Moldova (Republic of)',
+      NL: 'Netherlands',
+      PS: 'Palestine, State of',
+      SH: 'Saint Helena, Ascension and Tristan da Cunha',
+      MF: 'Saint Martin (French part)',
+      SX: 'Sint Maarten (Dutch part)',
+      SZ: 'Swaziland',
+      TW: 'Taiwan, Province of China',
+      TZ: 'Tanzania, United Republic of',
+      TR: 'Turkey',
+      VE: 'Venezuela (Bolivarian Republic of)',
+      VN: 'Vietnam',
+      VG: 'Virgin Islands (British)',
+      VI: 'Virgin Islands (U.S.)',
+      GM: 'Gambia',
+      PH: 'Philippines',
+    };
+    expect(Object.fromEntries(Object.keys(expected).map((code) => [code, names.get(code)]))).toEqual(
+      expected,
+    );
+  });
+
   it('sorts by short name ignoring case and accents, but for VA and CG', () => {
     const fold = (s: string) => s.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
     const names = Nationalities.all.filter((r) => r.alpha_2_code !== 'VA' && r.alpha_2_code !== 'CG');
@@ -150,6 +188,12 @@ describe('telling rows', () => {
     ['im', 'Manx', "de l'île de Man", 'de la isla de Man'],
     ['lk', 'Sri Lankan', 'du Sri Lanka', 'De Sri Lanka'],
     ['qa', 'Qatari', 'Le qatarien', 'Qatarí'],
+    ['ro', 'Romanian', 'Le roumain', 'Rumano'],
+    ['es', 'Spanish', 'Espagnol', 'Español'],
+    ['cx', 'Christmas Island', "L'île Christmas", 'Isla de Navidad'],
+    ['cc', 'Cocos Island', "L'île de coco", 'Isla del coco'],
+    ['vi', 'U.S. Virgin Island', 'Îles Vierges américaines', 'Isla virgen de estados unidos'],
+    ['tf', 'French Southern Territories', 'Terres Australes Françaises', 'Territorios Franceses del Sur'],
     ['vg', 'British Virgin Island', 'Île vierge britannique', 'isla virgen britanica'],
     ['io', 'BIOT', 'BIOT', 'BIOT'],
     ['ck', 'Cook Island', 'Cook Island', 'De las Islas Cook'],
@@ -164,7 +208,17 @@ describe('telling rows', () => {
       'Kirghizistan, Kirghizistan, Kirghiz, Kirghiz',
       'Kirguistán, Kirguistán, Kirgiz, Kirghiz',
     ],
+    ['eh', 'Sahrawi, Sahrawian, Sahraouian', 'Saharaui, Saharaui, Saharaui', 'Saharaui, Saharaui, Saharaui'],
+    ['sa', 'Saudi, Saudi Arabian', 'Arabie Saoudite, Arabie Saoudite', 'Arabia Saudita, Arabia Saudita'],
+    ['nz', 'New Zealand, NZ', 'Nouvelle Zélande, Nouvelle Zélande', 'Nueva Zelanda, Nueva Zelanda'],
     ['gb', 'British, UK', 'Britannique, Royaume Uni', 'Británico, reino unido'],
+    ['rw', 'Rwandan', 'Rwandais', 'Ruandeses'],
+    ['ss', 'South Sudanese', 'Sud-soudanais', 'Sudaneses del sur'],
+    ['cg', 'Congolese', 'Congolais', 'Congoleño'],
+    ['dm', 'Dominican', 'Dominicain', 'dominicano'],
+    ['gg', 'Channel Island', 'Channel Island', 'Isla del canal'],
+    ['de', 'German', 'Allemand', 'alemán'],
+    ['cz', 'Czech', 'tchèque', 'Checo'],
     ['az', 'Azerbaijani, Azeri', 'Azerbaïdjanais, Azéri', 'Azerbaiyano, azerí'],
     ['ag', 'Antiguan or Barbudan', 'Antiguan ou Barbudan', 'Antiguan o Barbudan'],
   ])('%s reads %j / %j / %j', (code, en, fr, es) => {

@@ -48,6 +48,46 @@ describe('FormalitiesRepository.retrieveFormalities', () => {
     b.close();
   });
 
+  it('reads the sample guide of the embedded backend with its names, sub-categories, links and languages', async () => {
+    const b = await freshBackend();
+    await signUpVerified(b, 'ann@mail.fr');
+    const categories = await new FormalitiesRepository().retrieveFormalities();
+    expect(categories.map((c) => [c.nameFr, c.nameEn, c.nameEs])).toEqual([
+      ['Titre de séjour', 'Residence permit', 'Permiso de residencia'],
+      ['Santé', 'Health', 'Salud'],
+      ['Logement', 'Housing', 'Vivienda'],
+      ['Transports', 'Transport', 'Transporte'],
+      ['Travail', 'Work', 'Trabajo'],
+    ]);
+    for (const c of categories) expect(c.iconUrl).toMatch(/^data:image\/svg\+xml,/);
+
+    const [residence, , housing, transport] = categories;
+    expect(residence.links.map((l) => l.url)).toEqual([
+      'https://www.service-public.fr/particuliers/vosdroits/N110',
+      'https://administration-etrangers-en-france.interieur.gouv.fr/',
+      'https://www.rhone.gouv.fr/',
+    ]);
+    expect(residence.subcategories).toHaveLength(1);
+    const [students] = residence.subcategories;
+    expect([students.nameFr, students.nameEn, students.nameEs]).toEqual([
+      'Étudiants',
+      'Students',
+      'Estudiantes',
+    ]);
+    expect(students.availableLanguages).toEqual(['fr', 'en', 'es']);
+    expect(students.links.map((l) => [l.nameEn, l.url, l.availableLanguages])).toEqual([
+      ['Campus France', 'https://www.campusfrance.org/fr', ['fr', 'en', 'es']],
+      ['Crous of Lyon', 'https://www.crous-lyon.fr/', ['fr', 'en', 'es']],
+    ]);
+    expect(housing.subcategories).toEqual([]);
+    // A link offered in French only.
+    expect(transport.links.map((l) => [l.nameEs, l.availableLanguages])).toEqual([
+      ['Red TCL (metro, tranvía, autobús)', ['fr', 'en', 'es']],
+      ['Permiso de conducir (ANTS)', ['fr']],
+    ]);
+    b.close();
+  });
+
   it('gives an empty list when no document has the schema', async () => {
     const b = await createEmbeddedBackend({ storage: 'memory', hashIterations: 1000, sampleGuide: false });
     setBackend(b);

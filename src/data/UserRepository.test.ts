@@ -486,7 +486,9 @@ describe('unregisterCurrentUser', () => {
     expect(deleted.every((p) => p.startsWith('users/me@mail.test/chat-notifications/'))).toBe(true);
   });
 
-  type Step = 'none' | 'notifications' | 'document' | 'account';
+  type Step = 'none' | 'notifications' | 'picture' | 'document' | 'account';
+  const records = '2 chat notification(s)';
+  const ORDER: Step[] = ['none', 'notifications', 'picture', 'document', 'account'];
   it.each<[string, Step, (d: EmbeddedBackend) => void, string[]]>([
     ['no account is signed in', 'none', (d) => void d.accounts.signOut(), []],
     [
@@ -496,10 +498,29 @@ describe('unregisterCurrentUser', () => {
       [],
     ],
     [
+      'deleting the notifications fails',
+      'notifications',
+      (d) => {
+        const batch = d.documents.batch.bind(d.documents);
+        vi.spyOn(d.documents, 'batch').mockImplementationOnce(() => {
+          const real = batch();
+          real.commit = () => Promise.reject(new BackendError('unavailable'));
+          return real;
+        });
+      },
+      [],
+    ],
+    [
+      'removing the profile picture fails',
+      'picture',
+      (d) => vi.spyOn(d.files, 'remove').mockRejectedValueOnce(new BackendError('unavailable')),
+      [records],
+    ],
+    [
       'deleting the document fails',
       'document',
       (d) => vi.spyOn(d.documents, 'delete').mockRejectedValueOnce(new BackendError('unavailable')),
-      ['the profile picture'],
+      [records, 'the profile picture'],
     ],
     [
       'deleting the account needs a recent sign-in',
@@ -508,12 +529,17 @@ describe('unregisterCurrentUser', () => {
         vi
           .spyOn(d.accounts, 'deleteCurrent')
           .mockRejectedValueOnce(new BackendError('auth/requires-recent-login')),
-      ['the profile picture', 'the member document'],
+      [records, 'the profile picture', 'the member document'],
     ],
   ])(
     'when %s: logs, fails with what was removed, and a second attempt finishes',
     async (_name, step, inject, removed) => {
+      await addMember('other@mail.test');
       await addMember('me@mail.test');
+      await notify('other@mail.test', 'me@mail.test', 'c1', 2);
+      await signIn('me@mail.test');
+      const picture = 'images/profilePictures/me@mail.test';
+      await b.files.upload(picture, new Uint8Array([1, 2, 3]), 'image/jpeg');
       inject(b);
       const log = captureDebugPrint();
       let error: unknown;
@@ -534,14 +560,26 @@ describe('unregisterCurrentUser', () => {
 
       // What the failing step and those after it should have removed is still there.
       if (step === 'none') await signIn('me@mail.test');
+      const reached = (s: Step) => ORDER.indexOf(step) > ORDER.indexOf(s);
       expect(b.accounts.current()?.email).toBe('me@mail.test');
-      expect((await stored('me@mail.test')) === undefined).toBe(step === 'account');
+      const left = await b.documents.getQuery(
+        query(collection('users', 'me@mail.test', 'chat-notifications')),
+      );
+      expect(left.docs).toHaveLength(reached('notifications') ? 0 : 2);
+      expect(
+        await b.files.downloadUrl(picture).then(
+          () => true,
+          () => false,
+        ),
+      ).toBe(!reached('picture'));
+      expect((await stored('me@mail.test')) === undefined).toBe(reached('document'));
 
       vi.restoreAllMocks();
       await repo.unregisterCurrentUser({ user: me });
       expect(b.accounts.current()).toBeNull();
       await addMember('witness@mail.test');
       expect(await stored('me@mail.test')).toBeUndefined();
+      await expect(b.files.downloadUrl(picture)).rejects.toMatchObject({ code: 'storage/object-not-found' });
     },
   );
 

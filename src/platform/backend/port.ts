@@ -15,7 +15,8 @@ export class Timestamp {
   }
   static fromMillis(ms: number): Timestamp {
     const seconds = Math.floor(ms / 1000);
-    return new Timestamp(seconds, Math.round((ms - seconds * 1000) * 1e6));
+    // Rounded down, so that a fraction of a millisecond never makes a whole second of nanoseconds.
+    return new Timestamp(seconds, Math.floor((ms - seconds * 1000) * 1e6));
   }
   static fromDate(date: Date): Timestamp {
     return Timestamp.fromMillis(date.getTime());

@@ -195,6 +195,16 @@ const ROWS: Row[] = [
     act: (w, ref) => w.ann.documents.delete(ref!),
   },
   {
+    name: 'the receiver deletes a notification that is already gone',
+    allowed: true,
+    act: (w) => w.ann.documents.delete(notesOf(w.annId).doc(w.ann.documents.newId())),
+  },
+  {
+    name: 'the receiver marks read a notification that does not exist',
+    allowed: false,
+    act: (w) => w.ann.documents.update(notesOf(w.annId).doc(w.ann.documents.newId()), { readed: true }),
+  },
+  {
     name: 'the sender deletes a notification',
     allowed: false,
     prepare: bobNote,
@@ -257,6 +267,12 @@ const ROWS: Row[] = [
         updatedAt: now(),
         deletedAt: { [w.annId]: now(), [w.bobId]: now() },
       }),
+  },
+  {
+    name: 'a member updates a conversation that does not exist',
+    allowed: false,
+    act: (w) =>
+      w.ann.documents.update(collection('conversations').doc(w.ann.documents.newId()), { updatedAt: now() }),
   },
   {
     name: "a member changes a conversation's members",

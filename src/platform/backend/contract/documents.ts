@@ -67,6 +67,17 @@ export function describeDocumentContract(make: MakeHarness): void {
       expect((back.when as Timestamp).isEqual(new Timestamp(1_700_000_000, 123_456_000))).toBe(true);
     });
 
+    it('keeps a timestamp to the microsecond, dropping finer digits', async () => {
+      await ann.documents.set(mine, {
+        when: new Timestamp(1_700_000_000, 123_456_789),
+        list: [new Timestamp(1, 999)],
+      });
+      expect((await ann.documents.get(mine)).data()).toEqual({
+        when: new Timestamp(1_700_000_000, 123_456_000),
+        list: [new Timestamp(1, 0)],
+      });
+    });
+
     it('hands out copies: changing what was read changes nothing stored', async () => {
       await ann.documents.set(mine, { list: ['a'], map: { x: 1 } });
       const first = (await ann.documents.get(mine)).data()!;
@@ -171,14 +182,15 @@ export function describeDocumentContract(make: MakeHarness): void {
         ],
         [
           'an update of a missing document',
-          (b, me) => b.update(collection('users', me, 'chat-notifications').doc('none'), { readed: true }),
+          (b, me) => b.update(collection('users').doc(me), { a: 1 }),
           'not-found',
         ],
       ];
       it.each(failing)('writes nothing when one write fails (%s)', async (_name, addFailing, code) => {
-        const batch = ann.documents.batch().set(mine, { a: 1 });
+        const note = collection('users', me, 'chat-notifications').doc('first');
+        const batch = ann.documents.batch().set(note, { from: me, readed: false });
         await expectCode(addFailing(batch, me).commit(), code);
-        expect((await ann.documents.get(mine)).exists).toBe(false);
+        expect((await ann.documents.get(note)).exists).toBe(false);
       });
     });
 

@@ -23,20 +23,21 @@ import {
 } from './harness';
 
 // Every record is written as its owner's own notification (the only collection where a member may
-// write arbitrary keys in many documents); "n" holds one value of each kind.
+// write arbitrary keys in many documents); "n" holds one value of each kind, "s" texts whose order
+// by code point differs from their order by UTF-16 unit.
 const FIXTURE: Record<string, DocData> = {
-  a: { n: 2, flag: false, tags: ['x', 'y'], meta: { kind: 'k' } },
-  b: { n: 1, flag: 0, tags: ['y'], meta: { kind: 'other' } },
+  a: { n: 2, flag: false, tags: ['x', 'y'], meta: { kind: 'k' }, s: 'z' },
+  b: { n: 1, flag: 0, tags: ['y'], meta: { kind: 'other' }, s: '\u{1F600}' },
   c: { n: null, flag: null, tags: 'y', meta: 'k' },
   d: { flag: 'false', 'meta.kind': 'k' },
-  e: { n: 'x', tags: ['Y'] },
-  f: { n: 1.5 },
-  g: { n: new Timestamp(10, 5) },
+  e: { n: 'x', tags: ['Y'], s: 'é' },
+  f: { n: 1.5, s: '\uFFFD' },
+  g: { n: new Timestamp(10, 5000) },
   h: { n: true },
   i: { n: [1] },
   j: { n: { a: 1 } },
-  k: { n: 1, tags: ['y'] },
-  l: { n: new Timestamp(10, 4) },
+  k: { n: 1, tags: ['y'], s: 'Z' },
+  l: { n: new Timestamp(10, 4000) },
 };
 
 type Case = [name: string, build: (q: Query) => Query, expected: string[]];
@@ -59,7 +60,12 @@ const CASES: Case[] = [
   ['== 0 matches only the number', (q) => q.where('flag', '==', 0), ['b']],
   ['== null matches only a stored null, not a missing field', (q) => q.where('flag', '==', null), ['c']],
   ['== on numbers: 1 equals 1.0', (q) => q.where('n', '==', 1.0), ['b', 'k']],
-  ['== on timestamps compares nanoseconds', (q) => q.where('n', '==', new Timestamp(10, 5)), ['g']],
+  [
+    '== on timestamps: to the microsecond, finer digits dropped',
+    (q) => q.where('n', '==', new Timestamp(10, 5999)),
+    ['g'],
+  ],
+  ['texts order by code point, not by UTF-16 unit', (q) => q.orderBy('s'), ['k', 'a', 'e', 'f', 'b']],
   ['array-contains: arrays only, exact case', (q) => q.where('tags', 'array-contains', 'y'), ['a', 'b', 'k']],
   ['a nested field path "meta.kind"', (q) => q.where('meta.kind', '==', 'k'), ['a']],
   ['a one-segment field path holding a dot', (q) => q.where(new FieldPath('meta.kind'), '==', 'k'), ['d']],

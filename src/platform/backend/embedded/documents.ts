@@ -16,7 +16,7 @@ import {
   type WriteData,
 } from '../port';
 import type { AtomicTx, Engine, EngineChange, QueryRow } from './engine';
-import { checkQuery, checkRead, checkWrite, type AuthInfo } from './rules';
+import { checkQuery, checkRead, checkUpdateOfMissing, checkWrite, type AuthInfo } from './rules';
 import {
   applySet,
   applyUpdate,
@@ -340,7 +340,10 @@ export class EmbeddedDocuments implements Documents {
         let after: DocData | null;
         if (op.kind === 'set') after = applySet(op.data);
         else if (op.kind === 'update') {
-          if (before === null) throw new BackendError('not-found', `No document to update: ${path}`);
+          if (before === null) {
+            checkUpdateOfMissing(auth, op.ref.segments);
+            throw new BackendError('not-found', `No document to update: ${path}`);
+          }
           after = applyUpdate(before, op.data);
         } else after = null;
         state.set(path, after);

@@ -7,7 +7,7 @@
 // change only when it is newer than what they hold, so late or crossed messages never undo anything.
 import { BackendError, FieldPath, type DocData, type Query } from '../port';
 import { SortedIds, SortedIndex, type IndexEntry } from './sortedIndex';
-import { decode, encode, getField, valuesEqual, type Encoded } from './values';
+import { decode, encode, getField, toStored, valuesEqual, type Encoded } from './values';
 
 export type KvTable = 'accounts' | 'codes' | 'outbox' | 'files' | 'meta';
 
@@ -196,8 +196,10 @@ export class Engine {
     if (!coll) return [];
     const limit = q.limitCount ?? Infinity;
     const out: QueryRow[] = [];
+    // A filter's value is compared as it would be stored (timestamps to the microsecond).
+    const filters = q.filters.map((f) => ({ field: f.field, op: f.op, value: toStored(f.value) }));
     const matches = (data: DocData) =>
-      q.filters.every((f) => {
+      filters.every((f) => {
         const v = getField(data, f.field);
         if (v === undefined) return false;
         if (f.op === '==') return valuesEqual(v, f.value);

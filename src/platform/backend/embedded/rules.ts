@@ -115,8 +115,8 @@ export async function checkWrite(
       if (after.from === me && after.readed === false) return;
     } else if (before !== null && after !== null) {
       if (id0 === me && after.readed === true && sameExcept(before, after, 'readed')) return;
-    } else if (before !== null && after === null) {
-      // The receiver removes their own records when deleting their account.
+    } else if (after === null) {
+      // The receiver removes their own records when deleting their account (one already gone too).
       if (id0 === me) return;
     }
   } else if (segments.length === 2 && c0 === 'conversations') {
@@ -151,11 +151,22 @@ export async function checkWrite(
   deny(`write ${path}`);
 }
 
+/**
+ * An update of a missing document is judged by the update rule, with no stored document: every
+ * update rule but that of a member's own document reads the stored one, so only that one passes
+ * (and then fails with not-found).
+ */
+export function checkUpdateOfMissing(auth: AuthInfo | null, segments: readonly string[]): void {
+  if (auth && segments.length === 2 && segments[0] === 'users' && segments[1] === auth.email) return;
+  deny(`update ${segments.join('/')}`);
+}
+
 /** Pictures: a member uploads only under their own picture path. */
 const PICTURES = 'images/profilePictures/';
 
 export function checkUpload(auth: AuthInfo | null, path: string): void {
-  if (auth && path.startsWith(PICTURES) && path.slice(PICTURES.length).toLowerCase() === auth.email) return;
+  const name = path.slice(PICTURES.length);
+  if (auth && path.startsWith(PICTURES) && !name.includes('/') && name.toLowerCase() === auth.email) return;
   throw new BackendError('storage/unauthorized', `Not allowed to upload to ${path}`);
 }
 

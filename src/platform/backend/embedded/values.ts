@@ -71,6 +71,24 @@ export function clone<T extends Value>(v: T): T {
   return v;
 }
 
+/** The backend keeps timestamps to the microsecond: finer digits are dropped (rounded down). */
+function storedTimestamp(t: Timestamp): Timestamp {
+  const extra = t.nanoseconds % 1000;
+  return extra === 0 ? t : new Timestamp(t.seconds, t.nanoseconds - extra);
+}
+
+/** A deep copy of a value as the backend stores it (and compares a filter's value with it). */
+export function toStored<T extends Value>(v: T): T {
+  if (v instanceof Timestamp) return storedTimestamp(v) as T;
+  if (Array.isArray(v)) return v.map((e) => toStored(e)) as T;
+  if (isMap(v)) {
+    const out: MapValue = {};
+    for (const k of Object.keys(v)) out[k] = toStored(v[k]);
+    return out as T;
+  }
+  return v;
+}
+
 // ---------- type order and comparison ----------
 
 function typeRank(v: Value): number {
@@ -172,12 +190,14 @@ export function getField(data: DocData | undefined, path: FieldPath | readonly s
 function applyTransform(current: Value | undefined, v: WriteValue): Value {
   if (v instanceof ArrayUnion) {
     const base = Array.isArray(current) ? current.map((e) => clone(e)) : [];
-    for (const e of v.elements) if (!base.some((x) => valuesEqual(x, e))) base.push(clone(e));
+    for (const e of v.elements.map((x) => toStored(x)))
+      if (!base.some((x) => valuesEqual(x, e))) base.push(e);
     return base;
   }
   if (v instanceof ArrayRemove) {
     const base = Array.isArray(current) ? current : [];
-    return base.filter((x) => !v.elements.some((e) => valuesEqual(x, e))).map((e) => clone(e));
+    const gone = v.elements.map((x) => toStored(x));
+    return base.filter((x) => !gone.some((e) => valuesEqual(x, e))).map((e) => clone(e));
   }
   return resolveWrite(v, current);
 }
@@ -191,8 +211,7 @@ function resolveWrite(v: WriteValue, current: Value | undefined): Value {
     for (const k of Object.keys(v)) out[k] = resolveWrite((v as WriteData)[k], cur?.[k]);
     return out;
   }
-  if (Array.isArray(v)) return v.map((e) => clone(e as Value));
-  return v;
+  return toStored(v);
 }
 
 /** The document a full set leaves: a replacement, so array operations start from nothing. */
