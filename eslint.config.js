@@ -22,8 +22,7 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   {
-    // Only the Firebase implementation talks to the SDK; only device layers (and the Firebase
-    // implementation's push tokens) talk to Capacitor plugins.
+    // Only the Firebase implementation talks to the SDK; only device layers talk to Capacitor plugins.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/backend/firebase/**', 'src/platform/device/**'],
     rules: {
@@ -32,7 +31,26 @@ export default tseslint.config(
         {
           patterns: [
             { group: ['firebase', 'firebase/*'], message: 'Use the backend port.' },
-            { group: ['@capacitor/*', '!@capacitor/core', '@capacitor-firebase/*'], message: 'Use a device layer.' },
+            {
+              group: ['@capacitor/*', '!@capacitor/core', '@capacitor-firebase/*'],
+              message: 'Use a device layer.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/backend/firebase/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@capacitor/*', '!@capacitor/core', '@capacitor-firebase/*'],
+              message: 'Use a device layer.',
+            },
           ],
         },
       ],

@@ -1,8 +1,19 @@
-// Runs the Firebase implementation's account tests against the Authentication emulator of
-// firebase-tools. The CLI calls outside hosts when it starts, so it runs in a network namespace
-// with loopback only (`unshare -n`, which needs root); elsewhere the step is skipped with a notice.
+// Runs the Firebase implementation's contract tests against the Authentication emulator of
+// firebase-tools and, where the Cloud SDK's Firestore emulator is installed, against Firestore with
+// our rules too. The CLI calls outside hosts when it starts, so everything runs in a network
+// namespace with loopback only (`unshare -n`, which needs root); elsewhere the step is skipped with
+// a notice.
 import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { root } from './ensure.mjs';
+
+// The Firestore emulator of the Cloud SDK's Debian package runs on the machine's Java directly
+// (firebase-tools would insist on a newer Java and a download).
+const FIRESTORE_JAR =
+  process.env.FIRESTORE_EMULATOR_JAR ??
+  '/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/cloud-firestore-emulator.jar';
+const FIRESTORE_HOST = '127.0.0.1:8080';
 
 const PROJECT = 'demo-tilvo';
 const AUTH_HOST = '127.0.0.1:9099';
@@ -29,12 +40,31 @@ const unshare = [['-n'], ['-r', '-n']].find((flags) =>
 if (!unshare)
   skip('`unshare -n` (with `ip link set lo up`) is not permitted here: it needs root or user namespaces');
 
-const inner = `FIREBASE_AUTH_EMULATOR_HOST=${AUTH_HOST} npx vitest run ${TESTS.join(' ')}`;
+const withFirestore = existsSync(FIRESTORE_JAR) && works('java', ['-version']);
+if (!withFirestore)
+  console.log(
+    '[firebase emulator] No Firestore emulator here: the document, query and access cases are skipped.',
+  );
+
+const env = [`FIREBASE_AUTH_EMULATOR_HOST=${AUTH_HOST}`];
+if (withFirestore) env.push(`VITE_FIREBASE_FIRESTORE_EMULATOR=${FIRESTORE_HOST}`);
+const inner = `${env.join(' ')} npx vitest run ${TESTS.join(' ')}`;
 const quote = (s) => `'${s.replace(/'/g, `'\\''`)}'`;
-const script = [
-  'ip link set lo up',
-  `npx firebase emulators:exec --only auth --project ${PROJECT} ${quote(inner)}`,
-].join(' && ');
+const lines = ['set -e', 'ip link set lo up'];
+if (withFirestore) {
+  const [host, port] = FIRESTORE_HOST.split(':');
+  lines.push(
+    `java -Duser.language=en -cp ${quote(FIRESTORE_JAR)} com.google.cloud.datastore.emulator.firestore.CloudFirestore ` +
+      `--host=${host} --port=${port} --rules=${quote(join(root, 'firestore.rules'))} ` +
+      `--project_id=${PROJECT} --single_project_mode=true >/tmp/tilvo-firestore-emulator.log 2>&1 &`,
+    'FIRESTORE_PID=$!',
+    "trap 'kill $FIRESTORE_PID 2>/dev/null || true' EXIT",
+    // Ready once it answers on its port (a minute at most).
+    `i=0; until node -e "require('net').connect(${port},'${host}').on('connect',()=>process.exit(0)).on('error',()=>process.exit(1))"; do i=$((i+1)); [ $i -lt 120 ] || { echo 'Firestore emulator did not start'; cat /tmp/tilvo-firestore-emulator.log; exit 1; }; sleep 0.5; done`,
+  );
+}
+lines.push(`npx firebase emulators:exec --only auth --project ${PROJECT} ${quote(inner)}`);
+const script = lines.join('\n');
 
 const r = spawnSync('unshare', [...unshare, 'sh', '-c', script], {
   cwd: root,

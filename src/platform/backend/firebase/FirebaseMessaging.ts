@@ -4,13 +4,9 @@ import type { FirebaseApp } from 'firebase/app';
 import { reportUnhandled } from '../../log';
 import type { Messaging, PushHandlers, PushMessage } from '../port';
 import { toBackendError } from './errors';
+import type { NativePushPlugins, PluginNotification } from '../../device/pushPlugins';
 
-/** What a plugin notification looks like; also the shape of a web push payload's notification. */
-interface PluginNotification {
-  title?: string;
-  body?: string;
-  data?: unknown;
-}
+export type { NativePushPlugins };
 
 export function toPushMessage(notification: PluginNotification | undefined): PushMessage {
   const data: Record<string, string> = {};
@@ -24,29 +20,6 @@ export function toPushMessage(notification: PluginNotification | undefined): Pus
     ...(typeof notification?.title === 'string' ? { title: notification.title } : {}),
     ...(typeof notification?.body === 'string' ? { body: notification.body } : {}),
     data,
-  };
-}
-
-interface ListenerHandle {
-  remove(): Promise<void>;
-}
-
-/** The parts of the messaging and App plugins used here (tests hand in fakes). */
-export interface NativePushPlugins {
-  messaging: {
-    getToken(): Promise<{ token: string }>;
-    requestPermissions(): Promise<{ receive: string }>;
-    addListener(
-      event: 'notificationReceived',
-      fn: (e: { notification: PluginNotification }) => void,
-    ): Promise<ListenerHandle>;
-    addListener(
-      event: 'notificationActionPerformed',
-      fn: (e: { notification: PluginNotification }) => void,
-    ): Promise<ListenerHandle>;
-  };
-  app: {
-    addListener(event: 'appStateChange', fn: (state: { isActive: boolean }) => void): Promise<ListenerHandle>;
   };
 }
 

@@ -15,8 +15,9 @@ import type { Backend, Messaging } from '../port';
 import { FirebaseAccounts } from './FirebaseAccounts';
 import { FirebaseDocuments } from './FirebaseDocuments';
 import { FirebaseFiles } from './FirebaseFiles';
-import { NativeMessaging, WebMessaging, type NativePushPlugins } from './FirebaseMessaging';
+import { NativeMessaging, WebMessaging } from './FirebaseMessaging';
 import { readFirebaseSettings, type FirebaseSettings } from './settings';
+import { loadNativePushPlugins } from '../../device/pushPlugins';
 
 export interface FirebaseBackendOptions {
   /** Defaults to the build's VITE_FIREBASE_* settings. */
@@ -35,14 +36,6 @@ export interface FirebaseBackend extends Backend {
 
 function webConfig(settings: FirebaseSettings): FirebaseOptions {
   return Object.fromEntries(Object.entries(settings.config).filter(([, value]) => value !== undefined));
-}
-
-async function nativePlugins(): Promise<NativePushPlugins> {
-  const [{ FirebaseMessaging }, { App }] = await Promise.all([
-    import('@capacitor-firebase/messaging'),
-    import('@capacitor/app'),
-  ]);
-  return { messaging: FirebaseMessaging, app: App };
 }
 
 export async function createFirebaseBackend(options: FirebaseBackendOptions = {}): Promise<FirebaseBackend> {
@@ -70,7 +63,7 @@ export async function createFirebaseBackend(options: FirebaseBackendOptions = {}
   if (emulators.storage) connectStorageEmulator(storage, emulators.storage.host, emulators.storage.port);
 
   const messaging: Messaging = Capacitor.isNativePlatform()
-    ? new NativeMessaging(await nativePlugins())
+    ? new NativeMessaging(await loadNativePushPlugins())
     : new WebMessaging(app, settings.vapidKey);
 
   const accounts = new FirebaseAccounts(auth);
