@@ -51,7 +51,11 @@ try {
     await page.goto(url);
     await page.waitForFunction(() => window.__visible !== undefined, undefined, { timeout: 20000 });
     await page.waitForTimeout(1000);
-    const m = await page.evaluate(() => ({ visible: window.__visible, lcp: window.__lcp, cls: window.__cls }));
+    const m = await page.evaluate(() => ({
+      visible: window.__visible,
+      lcp: window.__lcp,
+      cls: window.__cls,
+    }));
     let gzip = 0;
     for (const file of loaded) gzip += gzipSync(readFileSync(`dist${file}`), { level: 9 }).length;
     rows.push({ ...m, kB: gzip / 1024 });
@@ -66,6 +70,8 @@ const sorted = (k) => rows.map((r) => r[k]).sort((a, b) => a - b);
 const median = (k) => sorted(k)[Math.floor(rows.length / 2)];
 console.log(`first screen, ${runs} cold loads, CPU 4x slower`);
 console.log(`  JS+CSS gzip      ${rows[0].kB.toFixed(1)} kB   (budget 289 kB)`);
-console.log(`  visible          median ${median('visible').toFixed(0)} ms, max ${sorted('visible').at(-1).toFixed(0)} ms   (budget 700 ms)`);
+console.log(
+  `  visible          median ${median('visible').toFixed(0)} ms, max ${sorted('visible').at(-1).toFixed(0)} ms   (budget 700 ms)`,
+);
 console.log(`  LCP              median ${median('lcp').toFixed(0)} ms   (budget 2500 ms)`);
 console.log(`  CLS              max ${sorted('cls').at(-1).toFixed(3)}   (budget 0.05)`);

@@ -1,6 +1,7 @@
 // Member queries on the embedded backend with 10,000 members: the 200 most recently connected
 // sorted by distance, and a search without filters (every member, sorted by distance).
 // Run: npx vitest bench --run bench/userRepository.bench.ts
+import { sampleMember } from '../src/test/members';
 import { bench, describe } from 'vitest';
 import { collection, setBackend, Timestamp, type DocData } from '../src/platform/backend';
 import { captureDebugPrint } from '../src/platform/log';
@@ -25,18 +26,12 @@ function random(seed: number): () => number {
 
 function member(i: number, next: () => number): { email: string; data: DocData } {
   const at = Timestamp.fromMillis(1_700_000_000_000 + i * 1000);
-  const user = new User({
+  const user = sampleMember({
     email: `member${i}@bench.fr`,
     firstName: `Member${i}`,
     lastName: 'Bench',
     nationality: NATIONALITIES[Math.floor(next() * NATIONALITIES.length)],
     languages: [LANGUAGES[Math.floor(next() * LANGUAGES.length)], 'fr'],
-    hobbies: [],
-    school: '',
-    reasonToBeInFrance: 'study',
-    profilePictureUrl: '',
-    messagingToken: '',
-    acceptToBeContacted: false,
     createdAt: at,
     updatedAt: at,
     lastConnection: at,

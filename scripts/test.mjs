@@ -7,8 +7,9 @@ const chrome = ensureChromium();
 const steps = [
   ['type-check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
+  ['format', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']],
   ['unit and component tests', 'npx', ['vitest', 'run']],
-  ['Firebase Authentication emulator tests', 'node', ['scripts/firebase-emulator-tests.mjs']],
+  ['Firebase emulator tests', 'node', ['scripts/firebase-emulator-tests.mjs']],
   ['production build', 'npx', ['vite', 'build', '--logLevel', 'warn']],
   ['browser journeys', 'npx', ['vitest', 'run', '--config', 'e2e/vitest.config.ts']],
 ];

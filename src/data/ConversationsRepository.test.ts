@@ -1,3 +1,4 @@
+import { sampleMember } from '../test/members';
 import { collection, query, setBackend, Timestamp, type DocData } from '../platform/backend';
 import { captureDebugPrint } from '../platform/log';
 import type { Stream } from '../platform/stream';
@@ -25,20 +26,12 @@ let first: EmbeddedBackend;
 async function member(email: string, client?: EmbeddedBackend): Promise<Member> {
   const b = client ?? (await first.newClient());
   await signUpVerified(b, email);
-  const user = new User({
+  const user = sampleMember({
     email,
     firstName: email.split('@')[0],
     lastName: 'Test',
     nationality: 'fr',
     languages: ['fr'],
-    hobbies: [],
-    school: '',
-    reasonToBeInFrance: 'study',
-    profilePictureUrl: '',
-    messagingToken: '',
-    acceptToBeContacted: false,
-    createdAt: Timestamp.fromMillis(Date.now()),
-    updatedAt: Timestamp.fromMillis(Date.now()),
   });
   await b.documents.set(collection('users').doc(email), user.toJson());
   setBackend(b);

@@ -1,3 +1,4 @@
+import { sampleMember } from '../test/members';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   BackendError,
@@ -43,21 +44,7 @@ const userRef = (id: string) => DocRef.of('users', id);
 
 function memberData(fields: UserFields & { pos?: [number, number] } = {}): DocData {
   const { pos, ...rest } = fields;
-  const data: DocData = new User({
-    firstName: 'Ana',
-    lastName: 'Lima',
-    nationality: 'br',
-    languages: ['pt'],
-    hobbies: [],
-    school: '',
-    reasonToBeInFrance: 'study',
-    profilePictureUrl: '',
-    messagingToken: '',
-    acceptToBeContacted: false,
-    createdAt: T0,
-    updatedAt: T0,
-    ...rest,
-  }).toJson();
+  const data: DocData = sampleMember({ createdAt: T0, updatedAt: T0, ...rest }).toJson();
   if (pos) data.position = { lat: pos[0], lon: pos[1] };
   return data;
 }

@@ -9,7 +9,12 @@ export class Timestamp {
     readonly seconds: number,
     readonly nanoseconds: number,
   ) {
-    if (!Number.isInteger(seconds) || !Number.isInteger(nanoseconds) || nanoseconds < 0 || nanoseconds >= 1e9) {
+    if (
+      !Number.isInteger(seconds) ||
+      !Number.isInteger(nanoseconds) ||
+      nanoseconds < 0 ||
+      nanoseconds >= 1e9
+    ) {
       throw new RangeError(`Invalid timestamp (${seconds}, ${nanoseconds})`);
     }
   }
@@ -51,7 +56,13 @@ export type WriteData = { [key: string]: WriteValue };
 // ---------- paths ----------
 
 function checkSegment(segment: string): string {
-  if (typeof segment !== 'string' || segment === '' || segment === '.' || segment === '..' || segment.includes('/')) {
+  if (
+    typeof segment !== 'string' ||
+    segment === '' ||
+    segment === '.' ||
+    segment === '..' ||
+    segment.includes('/')
+  ) {
     throw new InvalidPathError(segment);
   }
   return segment;
@@ -156,7 +167,12 @@ export class Query {
   }
   where(field: string | FieldPath, op: FilterOp, value: Value): Query {
     const path = typeof field === 'string' ? FieldPath.parse(field) : field;
-    return new Query(this.collection, [...this.filters, { field: path, op, value }], this.order, this.limitCount);
+    return new Query(
+      this.collection,
+      [...this.filters, { field: path, op, value }],
+      this.order,
+      this.limitCount,
+    );
   }
   orderBy(field: string | FieldPath, direction: 'asc' | 'desc' = 'asc'): Query {
     const path = typeof field === 'string' ? FieldPath.parse(field) : field;
