@@ -248,8 +248,10 @@ class FirebaseTransaction implements Transaction {
     private readonly docRef: (ref: DocRef) => DocumentReference,
   ) {}
 
-  get(ref: DocRef): Promise<DocSnapshot> {
-    return translated(async () => new FirebaseDocSnapshot(await this.fsTx.get(this.docRef(ref))));
+  // The SDK's own error is kept here: the SDK retries the transaction only on errors it made, and
+  // `runTransaction` translates whatever finally ends it.
+  async get(ref: DocRef): Promise<DocSnapshot> {
+    return new FirebaseDocSnapshot(await this.fsTx.get(this.docRef(ref)));
   }
 
   set(ref: DocRef, data: WriteData): Transaction {
