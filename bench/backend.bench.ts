@@ -4,8 +4,9 @@
 // query in another tab of the same browser.
 // Run: npx vitest bench --run bench/backend.bench.ts   (Chromium from CHROME_PATH or /usr/bin/chromium)
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { createServer, type Plugin, type ViteDevServer } from 'vite';
+import type { ViteDevServer } from 'vite';
 import { afterAll, bench, describe } from 'vitest';
+import { startDevServer } from '../e2e/devServer';
 import { collection, query, Timestamp } from '../src/platform/backend/port';
 import { captureDebugPrint } from '../src/platform/log';
 import { freshBackend, signUpVerified, type EmbeddedBackend } from '../src/test/backend';
@@ -137,25 +138,6 @@ window.bench = {
 };
 `;
 
-function harnessPages(): Plugin {
-  return {
-    name: 'bench-harness',
-    configureServer(server) {
-      server.middlewares.use((req, res, next) => {
-        if (req.url === '/__bench.html') {
-          res.setHeader('Content-Type', 'text/html');
-          res.end(
-            '<!doctype html><meta charset="utf-8"><link rel="icon" href="data:,"><script type="module" src="/__bench.js"></script>',
-          );
-        } else if (req.url === '/__bench.js') {
-          res.setHeader('Content-Type', 'text/javascript');
-          res.end(HARNESS_JS);
-        } else next();
-      });
-    },
-  };
-}
-
 interface BenchWindow {
   bench: {
     seed(n: number): Promise<void>;
@@ -188,18 +170,8 @@ const stats = (xs: number[]) => {
 
 function chromiumTabs(): Promise<Tabs> {
   tabs ??= (async () => {
-    const server = await createServer({
-      configFile: false,
-      root: process.cwd(),
-      logLevel: 'warn',
-      plugins: [harnessPages()],
-      server: { host: '127.0.0.1', port: 0, hmr: false, watch: null },
-      optimizeDeps: { noDiscovery: true, include: [] },
-    });
-    await server.listen();
-    const address = server.httpServer!.address();
-    if (!address || typeof address === 'string') throw new Error('no port');
-    const url = `http://127.0.0.1:${address.port}/__bench.html`;
+    const { server, origin } = await startDevServer({ path: '/__bench', script: HARNESS_JS });
+    const url = `${origin}/__bench.html`;
     const browser = await chromium.launch({
       executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],

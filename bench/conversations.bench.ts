@@ -1,6 +1,7 @@
 // Chat on the embedded backend: the conversation list of a member with 200 conversations, and
 // opening a conversation of 2,000 messages. Run: npx vitest bench --run bench/conversations.bench.ts
 import { bench, describe } from 'vitest';
+import { sampleMember } from '../src/test/members';
 import { collection, setBackend, Timestamp } from '../src/platform/backend';
 import { captureDebugPrint } from '../src/platform/log';
 import type { Stream } from '../src/platform/stream';
@@ -15,41 +16,27 @@ const CONVERSATIONS = 200;
 const MESSAGES = 2000;
 const BATCH = 400;
 
-function profile(email: string): User {
-  const now = Timestamp.fromMillis(Date.now());
-  return new User({
+async function addMember(client: EmbeddedBackend, email: string): Promise<User> {
+  await signUpVerified(client, email);
+  const user = sampleMember({
     email,
     firstName: email.split('@')[0],
     lastName: 'Bench',
     nationality: 'fr',
     languages: ['fr', 'en'],
     hobbies: ['music'],
-    school: '',
-    reasonToBeInFrance: 'study',
-    profilePictureUrl: '',
-    messagingToken: '',
-    acceptToBeContacted: false,
-    createdAt: now,
-    updatedAt: now,
   });
-}
-
-async function addMember(client: EmbeddedBackend, email: string): Promise<User> {
-  await signUpVerified(client, email);
-  const user = profile(email);
   await client.documents.set(collection('users').doc(email), user.toJson());
   return user;
 }
 
-/** Resolves with the first value of the stream that passes `test`, then stops listening. */
-function firstValue<T>(stream: Stream<T>, test: (v: T) => boolean): Promise<T> {
+/** Resolves with the first value of the stream, then stops listening. */
+function firstValue<T>(stream: Stream<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     const sub = stream.listen(
       (v) => {
-        if (test(v)) {
-          sub.cancel();
-          resolve(v);
-        }
+        sub.cancel();
+        resolve(v);
       },
       { onError: reject },
     );
@@ -123,7 +110,7 @@ describe('conversations on the embedded backend', () => {
     `deliver the conversation list of a member with ${CONVERSATIONS} conversations`,
     async () => {
       const { ann, repo } = await setup();
-      const list = await firstValue(repo.retrieveCurrentUserConversations({ currentUser: ann }), () => true);
+      const list = await firstValue(repo.retrieveCurrentUserConversations({ currentUser: ann }));
       if (list.length !== CONVERSATIONS) throw new Error(`Listed ${list.length} conversations`);
     },
     options,
@@ -133,10 +120,7 @@ describe('conversations on the embedded backend', () => {
     `open a conversation of ${MESSAGES} messages`,
     async () => {
       const { repo, busyId } = await setup();
-      const messages = await firstValue(
-        repo.retrieveMessagesFromConversation({ conversationId: busyId }),
-        () => true,
-      );
+      const messages = await firstValue(repo.retrieveMessagesFromConversation({ conversationId: busyId }));
       if (messages.length !== MESSAGES + 1) throw new Error(`Opened ${messages.length} messages`);
     },
     options,

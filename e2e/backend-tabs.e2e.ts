@@ -2,11 +2,12 @@
 // own signed-in account across a reload; the outbox page lists the e-mails and opens their links.
 // The tabs run a small harness page that only this test's dev server serves (nothing in the app bundle).
 import type { Page } from 'playwright-core';
-import { createServer, type Plugin, type ViteDevServer } from 'vite';
+import type { ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type * as Port from '../src/platform/backend/port';
 import type { EmbeddedBackend } from '../src/platform/backend/embedded/createEmbeddedBackend';
 import { baseUrl, openJourney, withBrowser } from './browser';
+import { startDevServer } from './devServer';
 
 interface Tab {
   b: EmbeddedBackend;
@@ -26,43 +27,13 @@ const b = await createEmbeddedBackend({ hashIterations: 1000 });
 window.tab = { b, port, seen: [] };
 `;
 
-function harnessPages(): Plugin {
-  return {
-    name: 'backend-tabs-harness',
-    configureServer(server) {
-      server.middlewares.use((req, res, next) => {
-        if (req.url === '/__tabs.html') {
-          res.setHeader('Content-Type', 'text/html');
-          res.end(
-            '<!doctype html><meta charset="utf-8"><link rel="icon" href="data:,"><script type="module" src="/__tabs.js"></script>',
-          );
-        } else if (req.url === '/__tabs.js') {
-          res.setHeader('Content-Type', 'text/javascript');
-          res.end(HARNESS_JS);
-        } else next();
-      });
-    },
-  };
-}
-
 let server: ViteDevServer;
 let origin: string;
 
 withBrowser();
 
 beforeAll(async () => {
-  server = await createServer({
-    configFile: false,
-    root: process.cwd(),
-    logLevel: 'warn',
-    plugins: [harnessPages()],
-    server: { host: '127.0.0.1', port: 0, hmr: false, watch: null },
-    optimizeDeps: { noDiscovery: true, include: [] },
-  });
-  await server.listen();
-  const address = server.httpServer?.address();
-  if (!address || typeof address === 'string') throw new Error('the dev server has no port');
-  origin = `http://127.0.0.1:${address.port}`;
+  ({ server, origin } = await startDevServer({ path: '/__tabs', script: HARNESS_JS }));
 });
 
 afterAll(async () => {
@@ -102,6 +73,21 @@ async function listen(page: Page, convId: string): Promise<void> {
   }, convId);
 }
 
+/** Adds a message to the conversation, dated `laterBy` ms from now so that the sending order holds. */
+async function addMessage(page: Page, convId: string, ownerId: string, message: string, laterBy: number) {
+  await page.evaluate(
+    async ([convId, ownerId, message, laterBy]) => {
+      const { b, port } = window.tab!;
+      await b.documents.add(port.collection('conversations', convId, 'messages'), {
+        ownerId,
+        message,
+        createdAt: port.Timestamp.fromMillis(Date.now() + laterBy),
+      });
+    },
+    [convId, ownerId, message, laterBy] as const,
+  );
+}
+
 const seen = (page: Page) => page.evaluate(() => [...window.tab!.seen]);
 const current = (page: Page) => page.evaluate(() => window.tab!.b.accounts.current());
 
@@ -136,14 +122,7 @@ describe('the embedded backend in two tabs', () => {
     }, convId);
     await expect.poll(() => seen(ann)).toEqual(['Salut Ann !']);
 
-    await ann.evaluate(async (convId) => {
-      const { b, port } = window.tab!;
-      await b.documents.add(port.collection('conversations', convId, 'messages'), {
-        ownerId: 'ann@example.test',
-        message: 'Coucou Bob',
-        createdAt: port.Timestamp.fromMillis(Date.now() + 1),
-      });
-    }, convId);
+    await addMessage(ann, convId, 'ann@example.test', 'Coucou Bob', 1);
     await expect.poll(() => seen(bob)).toEqual(['Salut Ann !', 'Coucou Bob']);
     await expect.poll(() => seen(ann)).toEqual(['Salut Ann !', 'Coucou Bob']);
 
@@ -156,14 +135,7 @@ describe('the embedded backend in two tabs', () => {
     await expect.poll(() => seen(ann)).toEqual(['Salut Ann !', 'Coucou Bob']);
 
     // Bob's writes still reach the reloaded tab.
-    await bob.evaluate(async (convId) => {
-      const { b, port } = window.tab!;
-      await b.documents.add(port.collection('conversations', convId, 'messages'), {
-        ownerId: 'bob@example.test',
-        message: 'Ça va ?',
-        createdAt: port.Timestamp.fromMillis(Date.now() + 2),
-      });
-    }, convId);
+    await addMessage(bob, convId, 'bob@example.test', 'Ça va ?', 2);
     await expect.poll(() => seen(ann)).toEqual(['Salut Ann !', 'Coucou Bob', 'Ça va ?']);
     expect(problems).toEqual([]);
   });

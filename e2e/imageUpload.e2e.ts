@@ -1,8 +1,9 @@
 // The picture compressor in a real browser (jsdom decodes no pictures): the app's module, served by
 // Vite's dev server, runs in Chromium.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createServer, type ViteDevServer } from 'vite';
+import type { ViteDevServer } from 'vite';
 import { openJourney, withBrowser } from './browser';
+import { startDevServer } from './devServer';
 
 withBrowser();
 
@@ -10,15 +11,7 @@ let server: ViteDevServer;
 let origin: string;
 
 beforeAll(async () => {
-  server = await createServer({
-    server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
-    logLevel: 'warn',
-    optimizeDeps: { noDiscovery: true, include: [] },
-  });
-  await server.listen();
-  const address = server.httpServer?.address();
-  if (!address || typeof address === 'string') throw new Error('dev server has no port');
-  origin = `http://127.0.0.1:${address.port}`;
+  ({ server, origin } = await startDevServer());
 });
 
 afterAll(async () => {

@@ -1,5 +1,5 @@
 // Set-up shared by `npm start` and `npm test`: install what a fresh clone lacks.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync, statSync, accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
@@ -56,8 +56,10 @@ export function ensureChromium() {
     console.log('[setup] Chromium not found; installing it with apt-get…');
     const pre = isRoot ? [] : ['sudo', '-n'];
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-    const exec = (args) =>
-      run(pre[0] ?? args[0], pre.length ? [...pre.slice(1), ...args] : args.slice(1), { env });
+    const exec = (args) => {
+      const [cmd, ...rest] = [...pre, ...args];
+      run(cmd, rest, { env });
+    };
     exec(['apt-get', 'update', '-qq']);
     exec(['apt-get', 'install', '-y', '-qq', 'chromium']);
     found = findChromium();
@@ -69,11 +71,6 @@ export function ensureChromium() {
         '        to a Chromium or Chrome executable, then run `npm test` again.\n',
     );
     process.exit(1);
-  }
-  try {
-    execFileSync(found, ['--version'], { stdio: 'ignore' });
-  } catch {
-    /* some builds refuse --version as root without flags; the journeys will tell */
   }
   return found;
 }

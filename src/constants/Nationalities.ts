@@ -1,5 +1,6 @@
 import { nationalityCodes } from './Nationalities.codes.data';
 import { nationalityWords } from './Nationalities.words.data';
+import { nameTable } from './nameTable';
 import { compareCodeUnits, lookUp, pickByLanguage, type ViewLocale } from './viewLocale';
 
 /** One country or territory; the nationality code is `alpha_2_code` in lower case. */
@@ -11,18 +12,9 @@ export interface NationalityRow {
   readonly nationality: string;
 }
 
-const WORD_COLUMN = { en: 1, fr: 2, es: 3 } as const;
+const words = nameTable(() => nationalityWords);
 
 let rows: readonly NationalityRow[] | undefined;
-const maps: {
-  en?: ReadonlyMap<string, string>;
-  fr?: ReadonlyMap<string, string>;
-  es?: ReadonlyMap<string, string>;
-} = {};
-
-function buildMap(language: keyof typeof WORD_COLUMN): ReadonlyMap<string, string> {
-  return new Map(nationalityWords.map((w) => [w[0], w[WORD_COLUMN[language]]]));
-}
 
 /** The fixed country table and its three nationality-word maps, built on first read. */
 export class Nationalities {
@@ -44,15 +36,15 @@ export class Nationalities {
   }
 
   static get en(): ReadonlyMap<string, string> {
-    return (maps.en ??= buildMap('en'));
+    return words.en();
   }
 
   static get fr(): ReadonlyMap<string, string> {
-    return (maps.fr ??= buildMap('fr'));
+    return words.fr();
   }
 
   static get es(): ReadonlyMap<string, string> {
-    return (maps.es ??= buildMap('es'));
+    return words.es();
   }
 }
 

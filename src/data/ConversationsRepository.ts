@@ -51,26 +51,17 @@ export class ConversationsRepository {
       .where('usersEmails', 'array-contains', me)
       .orderBy('updatedAt', 'desc');
     return streamOf((sink) => {
-      let stopped = false;
+      // streamOf drops whatever the chain hands over after a cancel.
       let chain: Promise<void> = Promise.resolve();
-      const unsubscribe = this.documents.onQuery(
+      return this.documents.onQuery(
         q,
         (snap) => {
-          chain = chain.then(async () => {
-            const list = await this.toConversationList(snap, me);
-            if (!stopped) sink.onData?.(list);
-          });
+          chain = chain.then(async () => sink.onData?.(await this.toConversationList(snap, me)));
         },
         (err) => {
-          chain = chain.then(() => {
-            if (!stopped) sink.onError?.(err);
-          });
+          chain = chain.then(() => sink.onError?.(err));
         },
       );
-      return () => {
-        stopped = true;
-        unsubscribe();
-      };
     });
   }
 

@@ -245,17 +245,9 @@ describe('account reading', () => {
 // ---------------------------------------------------------------- sign-in and registration
 
 const newMember = (email: string) =>
-  new User({
+  sampleMember({
     email,
-    firstName: 'Ana',
-    lastName: 'Lima',
-    nationality: 'br',
-    languages: ['pt'],
-    hobbies: [],
-    school: '',
     reasonToBeInFrance: 'holidays',
-    profilePictureUrl: '',
-    messagingToken: '',
     acceptToBeContacted: true,
     createdAt: T0,
     updatedAt: T0,

@@ -54,33 +54,20 @@ export class UnregisterUserError extends Error {
 type Sink<T> = Required<StreamListener<T>>;
 
 /**
- * A stream on the backend installed when it is listened to, whose work starts just after `listen`
- * returns, so nothing is ever delivered inside it.
+ * A stream on the backend, installed on each `listen` (streamOf delivers nothing inside it); a
+ * failure to install it is the stream's one error and its end.
  */
-function deferredStream<T>(start: (sink: Sink<T>, b: Backend) => Unsubscribe | void): Stream<T> {
+function backendStream<T>(start: (sink: Sink<T>, b: Backend) => Unsubscribe | void): Stream<T> {
   return streamOf<T>((sink) => {
     const s = sink as Sink<T>;
-    let cancelled = false;
     let stop: Unsubscribe | void;
-    let b: Backend | undefined;
-    let early: unknown;
     try {
-      b = backend();
+      stop = start(s, backend());
     } catch (err) {
-      early = err;
+      s.onError(err);
+      s.onDone();
     }
-    queueMicrotask(() => {
-      if (cancelled) return;
-      try {
-        if (!b) throw early;
-        stop = start(s, b);
-      } catch (err) {
-        s.onError(err);
-        s.onDone();
-      }
-    });
     return () => {
-      cancelled = true;
       if (stop) stop();
     };
   });
@@ -155,7 +142,7 @@ export class UserRepository {
    * into values one after the other, so values keep the order of the changes.
    */
   currentUserStream(): Stream<User | null> {
-    return deferredStream<User | null>((sink, b) => {
+    return backendStream<User | null>((sink, b) => {
       const account = b.accounts.current();
       if (account === null) {
         sink.onError(new BackendError('auth/no-current-user', 'No account is signed in'));
@@ -279,12 +266,12 @@ export class UserRepository {
     try {
       const email = memberId(user);
       const ref = this.userRef(email);
-      const { accounts: auth, documents } = backend();
+      const { accounts: auth, documents, files } = backend();
       if (auth.current() === null) throw new BackendError('auth/no-current-user', 'No account is signed in');
 
       const count = await this._deleteAll(documents, ref.collection(NOTIFICATIONS));
       if (count > 0) removed.push(`${count} chat notification(s)`);
-      await backend().files.remove(UPLOADS_FOLDER + profilePictureName(email));
+      await files.remove(UPLOADS_FOLDER + profilePictureName(email));
       removed.push('the profile picture');
       await documents.delete(ref);
       removed.push('the member document');
@@ -458,7 +445,7 @@ export class UserRepository {
   }
 
   private _hasAny(build: () => Query): Stream<boolean> {
-    return deferredStream<boolean>((sink, b) =>
+    return backendStream<boolean>((sink, b) =>
       b.documents.onQuery(
         build(),
         (snap) => sink.onData(snap.docs.length > 0),

@@ -43,7 +43,8 @@ const parser = new XMLParser({
 });
 
 /** `<img`, one white-space character, the shortest run up to `src=`, a quote, the address, a quote. */
-const IMAGE = /<img\s.*?src=['"]([^'">]+)['"]/gi;
+export const IMAGE_SRC = /<img\s.*?src=['"]([^'">]+)['"]/i;
+const IMAGE = new RegExp(IMAGE_SRC.source, 'gi');
 
 function nameOf(node: XmlNode): string | undefined {
   for (const key of Object.keys(node)) if (key !== TEXT && key !== ':@') return key;

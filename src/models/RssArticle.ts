@@ -1,4 +1,4 @@
-import type { RssItem } from '../helpers/RssParser';
+import { IMAGE_SRC, type RssItem } from '../helpers/RssParser';
 
 /** Index just past the `>` that ends the tag opened at `start`, or undefined when it never ends. */
 function tagEnd(html: string, start: number): number | undefined {
@@ -66,7 +66,7 @@ export class RssArticle {
 
 /** The tag the first image was found in, and only that tag, goes (quoted either way, any case). */
 function removeFirstImageTag(html: string, image: string): string {
-  const first = /<img\s.*?src=['"]([^'">]+)['"]/i.exec(html);
+  const first = IMAGE_SRC.exec(html);
   if (!first || first[1] !== image) return html;
   // Position of the "src=" that carried the address.
   const at = first.index + first[0].length - image.length - 2 - 'src='.length;

@@ -1,6 +1,6 @@
 import { IonPage } from '@ionic/react';
 import { TilvoColors } from '../app/theme';
-import { LOGO_PIXELS } from '../widgets/TilvoLogo';
+import { LogoImage } from '../widgets/TilvoLogo';
 
 /** The first screen: the logo in white on the brand orange. */
 export function SplashScreen() {
@@ -16,13 +16,10 @@ export function SplashScreen() {
           alignItems: 'center',
         }}
       >
-        <img
-          src="assets/tilvo_logo.png"
+        <LogoImage
           alt="Tilvo"
-          width={LOGO_PIXELS.width}
-          height={LOGO_PIXELS.height}
           // Every opaque pixel white, transparency kept.
-          style={{ display: 'block', width: '35vw', height: 'auto', filter: 'brightness(0) invert(1)' }}
+          style={{ width: '35vw', height: 'auto', filter: 'brightness(0) invert(1)' }}
         />
       </div>
     </IonPage>

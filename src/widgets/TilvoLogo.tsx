@@ -1,3 +1,4 @@
+import type { CSSProperties } from 'react';
 import { TilvoColors } from '../app/theme';
 
 export interface TilvoLogoProps {
@@ -9,6 +10,19 @@ export interface TilvoLogoProps {
 
 /** Intrinsic size of assets/tilvo_logo.png, so its box is reserved before it loads. */
 export const LOGO_PIXELS = { width: 512, height: 512 } as const;
+
+/** The logo picture as a block, sized by `style`. */
+export function LogoImage({ alt, style }: { alt: string; style: CSSProperties }) {
+  return (
+    <img
+      src="assets/tilvo_logo.png"
+      alt={alt}
+      width={LOGO_PIXELS.width}
+      height={LOGO_PIXELS.height}
+      style={{ display: 'block', ...style }}
+    />
+  );
+}
 
 /** The logo block of the signed-out screens: the logo over the fixed caption, clear of the system's bars. */
 export function TilvoLogo({ fontSize, widthFactor }: TilvoLogoProps) {
@@ -24,13 +38,7 @@ export function TilvoLogo({ fontSize, widthFactor }: TilvoLogoProps) {
         paddingRight: 'var(--ion-safe-area-right, 0px)',
       }}
     >
-      <img
-        src="assets/tilvo_logo.png"
-        alt=""
-        width={LOGO_PIXELS.width}
-        height={LOGO_PIXELS.height}
-        style={{ display: 'block', width: `${widthFactor * 100}vw`, height: 'auto' }}
-      />
+      <LogoImage alt="" style={{ width: `${widthFactor * 100}vw`, height: 'auto' }} />
       <div style={{ height: 10 }} />
       <span style={{ color: TilvoColors.white, fontSize, fontWeight: 600, textAlign: 'center' }}>
         TILVO COMMUNITY

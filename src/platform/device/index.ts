@@ -16,27 +16,16 @@ export { checkLink } from './links';
 export { NotAPictureError } from './pictures';
 
 function defaultLayers(): DeviceLayers {
-  if (Capacitor.isNativePlatform()) {
-    return {
-      keyboard: capacitorKeyboard(),
-      links: capacitorLinks(),
-      pictures: capacitorPictures(),
-      location: capacitorLocation(),
-      http: capacitorHttp(),
-      clock: systemClock(),
-      languages: navigatorLanguages(),
-      backButton: capacitorBackButton(),
-    };
-  }
+  const native = Capacitor.isNativePlatform();
   return {
-    keyboard: webKeyboard(),
-    links: webLinks(),
-    pictures: webPictures(),
-    location: webLocation(),
-    http: webHttp(),
+    keyboard: native ? capacitorKeyboard() : webKeyboard(),
+    links: native ? capacitorLinks() : webLinks(),
+    pictures: native ? capacitorPictures() : webPictures(),
+    location: native ? capacitorLocation() : webLocation(),
+    http: native ? capacitorHttp() : webHttp(),
     clock: systemClock(),
     languages: navigatorLanguages(),
-    backButton: webBackButton(),
+    backButton: native ? capacitorBackButton() : webBackButton(),
   };
 }
 

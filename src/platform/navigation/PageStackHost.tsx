@@ -25,8 +25,9 @@ export function useNavigator(): Navigator {
   return navigator;
 }
 
-const hostStyle: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
-const layerStyle: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
+const fill: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
+
+const transitionOf = (ms: number, easing: string) => `opacity ${ms}ms ${easing}, transform ${ms}ms ${easing}`;
 
 interface LayerProps {
   hidden: boolean;
@@ -47,7 +48,7 @@ function HomeLayer({ hidden, inert, children }: LayerProps) {
     <div
       className="page-stack-layer"
       data-page="home"
-      style={{ ...layerStyle, visibility: hidden ? 'hidden' : undefined }}
+      style={{ ...fill, visibility: hidden ? 'hidden' : undefined }}
       {...layerProps({ hidden, inert })}
     >
       {children}
@@ -67,17 +68,11 @@ function PageLayer({ page, hidden, inert }: { page: StackPage; hidden: boolean; 
   const t = page.route.transition;
   let style: CSSProperties;
   if (page.state === 'leaving') {
-    style = {
-      ...t.out,
-      transition: `opacity ${t.exitMs}ms ${t.exitEasing}, transform ${t.exitMs}ms ${t.exitEasing}`,
-    };
+    style = { ...t.out, transition: transitionOf(t.exitMs, t.exitEasing) };
   } else if (!begun) {
     style = { ...t.out };
   } else {
-    style = {
-      ...t.shown,
-      transition: `opacity ${t.enterMs}ms ${t.enterEasing}, transform ${t.enterMs}ms ${t.enterEasing}`,
-    };
+    style = { ...t.shown, transition: transitionOf(t.enterMs, t.enterEasing) };
   }
   return (
     <div
@@ -85,7 +80,7 @@ function PageLayer({ page, hidden, inert }: { page: StackPage; hidden: boolean; 
       className="page-stack-layer"
       data-page={page.id}
       data-page-state={page.state}
-      style={{ ...layerStyle, ...style, visibility: hidden ? 'hidden' : undefined }}
+      style={{ ...fill, ...style, visibility: hidden ? 'hidden' : undefined }}
       {...layerProps({ hidden, inert })}
     >
       {page.route.page}
@@ -109,7 +104,7 @@ export function PageStackHost({ children }: { children?: ReactNode }) {
 
   return (
     <NavigatorContext.Provider value={stack}>
-      <div className="page-stack" style={hostStyle}>
+      <div className="page-stack" style={fill}>
         <HomeLayer hidden={coveredBelow(0)} inert={topLayer !== 0}>
           {children}
         </HomeLayer>

@@ -47,7 +47,7 @@ export interface AccountSettings {
   readonly linkBase: string;
 }
 
-const MIN_PASSWORD_LENGTH = 6;
+export const MIN_PASSWORD_LENGTH = 6;
 const RECENT_LOGIN_MS = 5 * 60 * 1000;
 const CODE_LIFETIME_MS: Record<MailKind, number> = { verify: 3 * 24 * 3600 * 1000, reset: 3600 * 1000 };
 const MODES: Record<MailKind, string> = { verify: 'verifyEmail', reset: 'resetPassword' };

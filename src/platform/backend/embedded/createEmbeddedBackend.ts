@@ -12,7 +12,7 @@ import {
   type SessionStore,
 } from './accounts';
 import { EmbeddedDocuments } from './documents';
-import { Engine } from './engine';
+import { Engine, kvKey } from './engine';
 import { EmbeddedFiles } from './files';
 import { FakeMessaging, type PushKind } from './messaging';
 import { DEFAULT_HASH_ITERATIONS } from './passwords';
@@ -117,10 +117,12 @@ function makeClient(
     messaging,
     outbox: {
       list: () => listOutbox(engine),
-      onChange: (listener) =>
-        engine.subscribe((change) => {
-          if ([...change.kv].some((k) => k.startsWith('outbox\u0000'))) listener();
-        }),
+      onChange: (listener) => {
+        const prefix = kvKey('outbox', '');
+        return engine.subscribe((change) => {
+          if ([...change.kv].some((k) => k.startsWith(prefix))) listener();
+        });
+      },
     },
     openLink: (link, newPassword) => openActionLink(engine, settings, link, newPassword),
     newClient: async () => makeClient(engine, settings, undefined),

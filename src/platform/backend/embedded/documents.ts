@@ -4,7 +4,6 @@ import {
   BackendError,
   CollectionRef,
   DocRef,
-  FieldPath,
   Query,
   type DocData,
   type DocSnapshot,
@@ -20,10 +19,10 @@ import { checkQuery, checkRead, checkUpdateOfMissing, checkWrite, type AuthInfo 
 import {
   applySet,
   applyUpdate,
+  checkUpdateData,
   checkWriteData,
-  checkWriteValue,
-  clone,
   deepEqualDocs,
+  toStored,
   type UpdateData,
 } from './values';
 
@@ -53,23 +52,12 @@ class Snapshot implements DocSnapshot {
     return this.stored;
   }
   data(): DocData | undefined {
-    return this.stored ? clone(this.stored) : undefined;
+    return this.stored ? toStored(this.stored) : undefined;
   }
 }
 
 function checkRef(ref: unknown): asserts ref is DocRef {
   if (!(ref instanceof DocRef)) throw new BackendError('invalid-argument', 'Expected a document reference');
-}
-
-function checkUpdateData(data: UpdateData): void {
-  if (Array.isArray(data)) {
-    for (const pair of data as ReadonlyArray<readonly [FieldPath, unknown]>) {
-      if (!Array.isArray(pair) || !(pair[0] instanceof FieldPath)) {
-        throw new BackendError('invalid-argument', 'Update pairs must be [FieldPath, value]');
-      }
-      checkWriteValue(pair[1], pair[0].toString());
-    }
-  } else checkWriteData(data);
 }
 
 function makeOp(kind: Op['kind'], ref: DocRef, data?: unknown): Op {
@@ -79,8 +67,8 @@ function makeOp(kind: Op['kind'], ref: DocRef, data?: unknown): Op {
     return { kind, ref, data };
   }
   if (kind === 'update') {
-    checkUpdateData(data as UpdateData);
-    return { kind, ref, data: data as UpdateData };
+    checkUpdateData(data);
+    return { kind, ref, data };
   }
   return { kind, ref };
 }
@@ -115,7 +103,7 @@ function sameRows(a: readonly QueryRow[], b: readonly QueryRow[]): boolean {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) {
     if (a[i].id !== b[i].id) return false;
-    if (a[i].data !== b[i].data && !deepEqualDocs(a[i].data, b[i].data)) return false;
+    if (!deepEqualDocs(a[i].data, b[i].data)) return false;
   }
   return true;
 }

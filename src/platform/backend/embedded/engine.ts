@@ -6,8 +6,8 @@
 // of one sequence, kept with the data; tabs tell each other over a BroadcastChannel and apply a
 // change only when it is newer than what they hold, so late or crossed messages never undo anything.
 import { BackendError, FieldPath, type DocData, type Query } from '../port';
-import { SortedIds, SortedIndex, type IndexEntry } from './sortedIndex';
-import { decode, encode, getField, toStored, valuesEqual, type Encoded } from './values';
+import { compareEntries, SortedList, type IndexEntry } from './sortedIndex';
+import { compareStrings, decode, encode, getField, toStored, valuesEqual, type Encoded } from './values';
 
 export type KvTable = 'accounts' | 'codes' | 'outbox' | 'files' | 'meta';
 
@@ -37,10 +37,16 @@ export interface QueryRow {
   readonly data: DocData;
 }
 
+/** An ordered index of the field at `segments`. */
+interface FieldIndex {
+  readonly segments: readonly string[];
+  readonly index: SortedList<IndexEntry>;
+}
+
 interface Collection {
   readonly docs: Map<string, StoredDoc>;
-  readonly indexes: Map<string, { readonly segments: readonly string[]; readonly index: SortedIndex }>;
-  ids: SortedIds | undefined;
+  readonly indexes: Map<string, FieldIndex>;
+  ids: SortedList<string> | undefined;
 }
 
 interface KvEntry {
@@ -80,6 +86,27 @@ function req<T>(r: IDBRequest<T>): Promise<T> {
 
 const STORES = ['docs', 'kv', 'meta'] as const;
 
+interface KvWrite {
+  readonly table: KvTable;
+  readonly key: string;
+  /** null for a deletion. */
+  readonly value: unknown;
+}
+
+/** The writes of one atomic step (the last one of a path or key wins); a value put is copied. */
+function collectWrites() {
+  const docs = new Map<string, DocData | null>();
+  const kv = new Map<string, KvWrite>();
+  const ops: Pick<AtomicTx, 'putDoc' | 'put' | 'delete'> = {
+    putDoc: (path, data) => void docs.set(path, data),
+    put: (table, key, value) => void kv.set(kvKey(table, key), { table, key, value: structuredClone(value) }),
+    delete: (table, key) => void kv.set(kvKey(table, key), { table, key, value: null }),
+  };
+  return { docs, kv, ops };
+}
+
+type Writes = ReturnType<typeof collectWrites>;
+
 export interface EngineOptions {
   storage: 'indexeddb' | 'memory';
   databaseName: string;
@@ -103,10 +130,6 @@ export class Engine {
     const engine = new Engine(options);
     if (options.storage === 'indexeddb') await engine.openIndexedDb();
     return engine;
-  }
-
-  get persistent(): boolean {
-    return this.db !== undefined;
   }
 
   private async openIndexedDb(): Promise<void> {
@@ -168,7 +191,7 @@ export class Engine {
   }
 
   kvList<T>(table: KvTable): T[] {
-    const prefix = `${table}\u0000`;
+    const prefix = kvKey(table, '');
     const out: T[] = [];
     for (const [k, e] of this.kv) if (k.startsWith(prefix)) out.push(e.value as T);
     return out;
@@ -206,7 +229,7 @@ export class Engine {
         return Array.isArray(v) && v.some((e) => valuesEqual(e, f.value));
       });
     if (q.order) {
-      const entries = this.index(coll, q.order.field).entries;
+      const entries = this.index(coll, q.order.field).items;
       const desc = q.order.direction === 'desc';
       for (let n = 0; n < entries.length && out.length < limit; n++) {
         const e = entries[desc ? entries.length - 1 - n : n];
@@ -214,8 +237,8 @@ export class Engine {
         if (matches(doc.data)) out.push({ id: e.id, data: doc.data });
       }
     } else {
-      coll.ids ??= SortedIds.build(coll.docs.keys());
-      for (const id of coll.ids.ids) {
+      coll.ids ??= new SortedList(coll.docs.keys(), compareStrings);
+      for (const id of coll.ids.items) {
         if (out.length >= limit) break;
         const doc = coll.docs.get(id)!;
         if (matches(doc.data)) out.push({ id, data: doc.data });
@@ -224,7 +247,7 @@ export class Engine {
     return out;
   }
 
-  private index(coll: Collection, field: FieldPath): SortedIndex {
+  private index(coll: Collection, field: FieldPath): SortedList<IndexEntry> {
     const key = JSON.stringify(field.segments);
     let entry = coll.indexes.get(key);
     if (!entry) {
@@ -233,7 +256,7 @@ export class Engine {
         const value = getField(doc.data, field);
         if (value !== undefined) entries.push({ id, value });
       }
-      entry = { segments: field.segments, index: SortedIndex.build(entries) };
+      entry = { segments: field.segments, index: new SortedList(entries, compareEntries) };
       coll.indexes.set(key, entry);
     }
     return entry.index;
@@ -324,24 +347,26 @@ export class Engine {
   }
 
   private async atomicMemory<T>(fn: (tx: AtomicTx) => Promise<T>): Promise<T> {
-    const docWrites = new Map<string, DocData | null>();
-    const kvWrites = new Map<string, { table: KvTable; key: string; value: unknown }>();
+    const writes = collectWrites();
     const result = await fn({
+      ...writes.ops,
       getDoc: async (path) => this.getDoc(path),
-      putDoc: (path, data) => void docWrites.set(path, data),
       get: async <V>(table: KvTable, key: string) => this.kvGet<V>(table, key),
-      put: (table, key, value) =>
-        void kvWrites.set(kvKey(table, key), { table, key, value: structuredClone(value) }),
-      delete: (table, key) => void kvWrites.set(kvKey(table, key), { table, key, value: null }),
     });
     if (this.closed) throw new BackendError('unavailable', 'The backend is closed');
-    const version = ++this.seq;
+    this.applyOwn(writes, this.seq + 1);
+    return result;
+  }
+
+  /** Applies this client's committed writes to the local copy. */
+  private applyOwn(writes: Writes, version: number): void {
+    if (this.closed) return;
+    this.seq = Math.max(this.seq, version);
     const docs = new Set<string>();
     const kv = new Set<string>();
-    for (const [path, data] of docWrites) if (this.applyDoc(path, data, version)) docs.add(path);
-    for (const [k, w] of kvWrites) if (this.applyKv(w.table, w.key, w.value, version)) kv.add(k);
+    for (const [path, data] of writes.docs) if (this.applyDoc(path, data, version)) docs.add(path);
+    for (const [k, w] of writes.kv) if (this.applyKv(w.table, w.key, w.value, version)) kv.add(k);
     this.notify(docs, kv);
-    return result;
   }
 
   private async atomicIndexedDb<T>(fn: (tx: AtomicTx) => Promise<T>): Promise<T> {
@@ -355,38 +380,36 @@ export class Engine {
     const kvStore = t.objectStore('kv');
     const metaStore = t.objectStore('meta');
     const seen: WireDoc[] = [];
-    const docWrites = new Map<string, DocData | null>();
-    const kvWrites = new Map<string, { table: KvTable; key: string; value: unknown }>();
+    const writes = collectWrites();
     try {
       const result = await fn({
+        ...writes.ops,
         getDoc: async (path) => {
           const rec = (await req(docsStore.get(path))) as { v: number; d: Encoded } | undefined;
           seen.push({ p: path, v: rec?.v ?? 0, d: rec ? rec.d : null });
           return rec ? { data: decode(rec.d) as DocData, version: rec.v } : undefined;
         },
-        putDoc: (path, data) => void docWrites.set(path, data),
         get: async <V>(table: KvTable, key: string) => {
           const rec = (await req(kvStore.get([table, key]))) as { v: number; x: V } | undefined;
           return rec?.x;
         },
-        put: (table, key, value) => void kvWrites.set(kvKey(table, key), { table, key, value }),
-        delete: (table, key) => void kvWrites.set(kvKey(table, key), { table, key, value: null }),
       });
       const version = (((await req(metaStore.get('seq'))) as number | undefined) ?? 0) + 1;
       const wire: WireMessage = { docs: [], kv: [] };
-      for (const [path, data] of docWrites) {
-        if (data === null) docsStore.delete(path);
-        else docsStore.put({ p: path, v: version, d: encode(data) }, path);
-        wire.docs.push({ p: path, v: version, d: data === null ? null : encode(data) });
+      for (const [path, data] of writes.docs) {
+        const d = data === null ? null : encode(data);
+        if (d === null) docsStore.delete(path);
+        else docsStore.put({ p: path, v: version, d }, path);
+        wire.docs.push({ p: path, v: version, d });
       }
-      for (const w of kvWrites.values()) {
+      for (const w of writes.kv.values()) {
         if (w.value === null) kvStore.delete([w.table, w.key]);
         else kvStore.put({ v: version, x: w.value }, [w.table, w.key]);
         wire.kv.push({ t: w.table, k: w.key, v: version, x: w.value });
       }
       metaStore.put(version, 'seq');
       await done;
-      this.applyRemote(wire);
+      this.applyOwn(writes, version);
       this.channel?.postMessage(wire);
       return result;
     } catch (err) {

@@ -1,5 +1,6 @@
-// An ordered index of one field of a collection: (value, document id), ascending.
-// Walking it backwards gives the descending order with ids descending too, as the backend orders ties.
+// Sorted arrays kept in order by binary search: an ordered index of one field of a collection,
+// (value, document id) ascending, and the document ids of a collection in backend order.
+// Walking an index backwards gives the descending order with ids descending too, as the backend orders ties.
 import type { Value } from '../port';
 import { compareStrings, compareValues } from './values';
 
@@ -8,26 +9,28 @@ export interface IndexEntry {
   readonly value: Value;
 }
 
-function compareEntries(a: IndexEntry, b: IndexEntry): number {
+export function compareEntries(a: IndexEntry, b: IndexEntry): number {
   return compareValues(a.value, b.value) || compareStrings(a.id, b.id);
 }
 
-export class SortedIndex {
-  readonly entries: IndexEntry[] = [];
+/** Distinct items in the order of `compare`. */
+export class SortedList<T> {
+  readonly items: T[];
 
-  static build(entries: IndexEntry[]): SortedIndex {
-    const index = new SortedIndex();
-    index.entries.push(...entries.sort(compareEntries));
-    return index;
+  constructor(
+    items: Iterable<T>,
+    private readonly compare: (a: T, b: T) => number,
+  ) {
+    this.items = [...items].sort(compare);
   }
 
-  /** The position of the entry, or where it would go. */
-  private search(entry: IndexEntry): { at: number; found: boolean } {
+  /** The position of the item, or where it would go. */
+  private search(item: T): { at: number; found: boolean } {
     let lo = 0;
-    let hi = this.entries.length;
+    let hi = this.items.length;
     while (lo < hi) {
       const mid = (lo + hi) >>> 1;
-      const c = compareEntries(this.entries[mid], entry);
+      const c = this.compare(this.items[mid], item);
       if (c === 0) return { at: mid, found: true };
       if (c < 0) lo = mid + 1;
       else hi = mid;
@@ -35,47 +38,13 @@ export class SortedIndex {
     return { at: lo, found: false };
   }
 
-  insert(entry: IndexEntry): void {
-    const { at, found } = this.search(entry);
-    if (!found) this.entries.splice(at, 0, entry);
+  insert(item: T): void {
+    const { at, found } = this.search(item);
+    if (!found) this.items.splice(at, 0, item);
   }
 
-  remove(entry: IndexEntry): void {
-    const { at, found } = this.search(entry);
-    if (found) this.entries.splice(at, 1);
-  }
-}
-
-/** Document ids in backend order. */
-export class SortedIds {
-  readonly ids: string[] = [];
-
-  static build(ids: Iterable<string>): SortedIds {
-    const s = new SortedIds();
-    s.ids.push(...[...ids].sort(compareStrings));
-    return s;
-  }
-
-  private search(id: string): { at: number; found: boolean } {
-    let lo = 0;
-    let hi = this.ids.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >>> 1;
-      const c = compareStrings(this.ids[mid], id);
-      if (c === 0) return { at: mid, found: true };
-      if (c < 0) lo = mid + 1;
-      else hi = mid;
-    }
-    return { at: lo, found: false };
-  }
-
-  insert(id: string): void {
-    const { at, found } = this.search(id);
-    if (!found) this.ids.splice(at, 0, id);
-  }
-
-  remove(id: string): void {
-    const { at, found } = this.search(id);
-    if (found) this.ids.splice(at, 1);
+  remove(item: T): void {
+    const { at, found } = this.search(item);
+    if (found) this.items.splice(at, 1);
   }
 }

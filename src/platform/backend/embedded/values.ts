@@ -56,19 +56,17 @@ export function checkWriteData(data: unknown): asserts data is WriteData {
   checkValue(data, '', false);
 }
 
-export function checkWriteValue(v: unknown, where: string): asserts v is WriteValue {
-  checkValue(v, where, false);
-}
+export type UpdateData = WriteData | ReadonlyArray<readonly [FieldPath, WriteValue]>;
 
-/** A deep copy (Timestamps are immutable and shared). */
-export function clone<T extends Value>(v: T): T {
-  if (Array.isArray(v)) return v.map((e) => clone(e)) as T;
-  if (isMap(v)) {
-    const out: MapValue = {};
-    for (const k of Object.keys(v)) out[k] = clone(v[k]);
-    return out as T;
+/** Top-level keys as for a set, or [FieldPath, value] pairs. */
+export function checkUpdateData(data: unknown): asserts data is UpdateData {
+  if (!Array.isArray(data)) return checkWriteData(data);
+  for (const pair of data as unknown[]) {
+    if (!Array.isArray(pair) || !(pair[0] instanceof FieldPath)) {
+      throw invalid('Update pairs must be [FieldPath, value]');
+    }
+    checkValue(pair[1], pair[0].toString(), false);
   }
-  return v;
 }
 
 /** The backend keeps timestamps to the microsecond: finer digits are dropped (rounded down). */
@@ -77,7 +75,10 @@ function storedTimestamp(t: Timestamp): Timestamp {
   return extra === 0 ? t : new Timestamp(t.seconds, t.nanoseconds - extra);
 }
 
-/** A deep copy of a value as the backend stores it (and compares a filter's value with it). */
+/**
+ * A deep copy of a value as the backend stores it (and compares a filter's value with it); a stored
+ * value copies unchanged. Timestamps are immutable and shared.
+ */
 export function toStored<T extends Value>(v: T): T {
   if (v instanceof Timestamp) return storedTimestamp(v) as T;
   if (Array.isArray(v)) return v.map((e) => toStored(e)) as T;
@@ -189,7 +190,8 @@ export function getField(data: DocData | undefined, path: FieldPath | readonly s
 
 function applyTransform(current: Value | undefined, v: WriteValue): Value {
   if (v instanceof ArrayUnion) {
-    const base = Array.isArray(current) ? current.map((e) => clone(e)) : [];
+    // `current` belongs to the copy being written, so its elements are not copied again.
+    const base = Array.isArray(current) ? [...current] : [];
     for (const e of v.elements.map((x) => toStored(x)))
       if (!base.some((x) => valuesEqual(x, e))) base.push(e);
     return base;
@@ -197,7 +199,7 @@ function applyTransform(current: Value | undefined, v: WriteValue): Value {
   if (v instanceof ArrayRemove) {
     const base = Array.isArray(current) ? current : [];
     const gone = v.elements.map((x) => toStored(x));
-    return base.filter((x) => !gone.some((e) => valuesEqual(x, e))).map((e) => clone(e));
+    return base.filter((x) => !gone.some((e) => valuesEqual(x, e)));
   }
   return resolveWrite(v, current);
 }
@@ -219,21 +221,15 @@ export function applySet(data: WriteData): DocData {
   return resolveWrite(data as WriteValue, undefined) as DocData;
 }
 
-export type UpdateData = WriteData | ReadonlyArray<readonly [FieldPath, WriteValue]>;
-
-/** The document an update leaves: each top-level key or field path replaces what is stored there. */
+/**
+ * The document an update leaves: each top-level key or field path replaces what is stored there.
+ * `data` has passed `checkUpdateData`.
+ */
 export function applyUpdate(before: DocData, data: UpdateData): DocData {
   const pairs: (readonly [readonly string[], WriteValue])[] = Array.isArray(data)
-    ? (data as ReadonlyArray<readonly [FieldPath, WriteValue]>).map(([p, v]) => {
-        if (!(p instanceof FieldPath)) throw invalid('Update field paths must be FieldPath values');
-        checkWriteValue(v, p.toString());
-        return [p.segments, v] as const;
-      })
-    : (() => {
-        checkWriteData(data);
-        return Object.keys(data).map((k) => [[k], (data as WriteData)[k]] as const);
-      })();
-  const out = clone(before);
+    ? (data as ReadonlyArray<readonly [FieldPath, WriteValue]>).map(([p, v]) => [p.segments, v] as const)
+    : Object.keys(data).map((k) => [[k], (data as WriteData)[k]] as const);
+  const out = toStored(before);
   for (const [segments, v] of pairs) {
     let target: MapValue = out;
     for (let i = 0; i < segments.length - 1; i++) {

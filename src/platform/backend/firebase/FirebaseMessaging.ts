@@ -3,7 +3,7 @@
 import type { FirebaseApp } from 'firebase/app';
 import { reportUnhandled } from '../../log';
 import type { Messaging, PushHandlers, PushMessage } from '../port';
-import { toBackendError } from './errors';
+import { translated } from './errors';
 import type { NativePushPlugins, PluginNotification } from '../../device/pushPlugins';
 
 export type { NativePushPlugins };
@@ -41,22 +41,12 @@ export class NativeMessaging implements Messaging {
       .catch(reportUnhandled);
   }
 
-  async getToken(): Promise<string | null> {
-    try {
-      const { token } = await this.plugins.messaging.getToken();
-      return token || null;
-    } catch (err) {
-      throw toBackendError(err);
-    }
+  getToken(): Promise<string | null> {
+    return translated(async () => (await this.plugins.messaging.getToken()).token || null);
   }
 
-  async requestPermission(): Promise<boolean> {
-    try {
-      const { receive } = await this.plugins.messaging.requestPermissions();
-      return receive === 'granted';
-    } catch (err) {
-      throw toBackendError(err);
-    }
+  requestPermission(): Promise<boolean> {
+    return translated(async () => (await this.plugins.messaging.requestPermissions()).receive === 'granted');
   }
 
   configure(handlers: PushHandlers): void {
@@ -94,15 +84,13 @@ export class WebMessaging implements Messaging {
     return { sdk, messaging: sdk.getMessaging(this.app) };
   }
 
-  async getToken(): Promise<string | null> {
-    if (!this.vapidKey) return null;
-    try {
+  getToken(): Promise<string | null> {
+    return translated(async () => {
+      if (!this.vapidKey) return null;
       const web = await this.messaging();
       if (!web) return null;
       return (await web.sdk.getToken(web.messaging, { vapidKey: this.vapidKey })) || null;
-    } catch (err) {
-      throw toBackendError(err);
-    }
+    });
   }
 
   async requestPermission(): Promise<boolean> {

@@ -2,6 +2,7 @@
 // do (verify the address, set a new password). It runs on the app's own data, in any tab.
 import { createEmbeddedBackend, type EmbeddedBackend, type OutboxMail } from '../createEmbeddedBackend';
 import { BackendError } from '../../port';
+import { MIN_PASSWORD_LENGTH } from '../accounts';
 import './outbox.css';
 
 const KIND_TITLE = { verify: 'Verify your e-mail address', reset: 'Reset your password' } as const;
@@ -20,7 +21,8 @@ function failureText(err: unknown): string {
   if (err instanceof BackendError) {
     if (err.code === 'auth/invalid-action-code')
       return 'This link is invalid, has expired or was already used.';
-    if (err.code === 'auth/weak-password') return 'The password must have at least 6 characters.';
+    if (err.code === 'auth/weak-password')
+      return `The password must have at least ${MIN_PASSWORD_LENGTH} characters.`;
   }
   return `Something went wrong: ${err instanceof Error ? err.message : String(err)}`;
 }
@@ -60,7 +62,7 @@ function actionPanel(b: EmbeddedBackend, params: URLSearchParams): HTMLElement |
     type: 'password',
     name: 'password',
     autocomplete: 'new-password',
-    minLength: 6,
+    minLength: MIN_PASSWORD_LENGTH,
     required: true,
     placeholder: 'New password',
   });
