@@ -1,7 +1,7 @@
 // What a backend implementation gives the contract suite. The embedded backend implements it
 // directly; the Firebase one with its emulators (the e-mail links come from the emulator's REST API).
 import { expect } from 'vitest';
-import { BackendError, type Backend, type DocSnapshot, type QuerySnapshot } from '../port';
+import { BackendError, type Backend, type QuerySnapshot } from '../port';
 
 export interface ContractHarness {
   /** A client on fresh data (or on data no other test uses), signed out. */
@@ -95,4 +95,3 @@ export class Recorder<T> {
 
 export const ids = (snap: QuerySnapshot): string[] => snap.docs.map((d) => d.id);
 export const field = (snap: QuerySnapshot, key: string): unknown[] => snap.docs.map((d) => d.data()?.[key]);
-export const dataOf = (snap: DocSnapshot): unknown => snap.data();
