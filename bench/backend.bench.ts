@@ -70,7 +70,7 @@ function seededMemory(): Promise<EmbeddedBackend> {
 
 const HARNESS_JS = `
 import { createEmbeddedBackend } from '/src/platform/backend/embedded/createEmbeddedBackend.ts';
-import { Engine } from '/src/platform/backend/embedded/engine.ts';
+import { Engine } from '/src/platform/backend/embedded/Engine.ts';
 import * as port from '/src/platform/backend/port.ts';
 const now = () => performance.timeOrigin + performance.now();
 window.bench = {

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FadeRoute } from '../../ui/route_transition/FadeRoute';
 import { FakeBackButton } from '../device/fakes';
 import { resetDevice, setDevice } from '../device';
-import { Provider, useProvided } from '../provider';
+import { Provider, useProvided } from '../Provider';
 import { MaterialPageRoute } from './MaterialPageRoute';
 import { DEFAULT_ENTER_MS, DEFAULT_EXIT_MS } from './PageRoute';
 import { PageStackHost, useNavigator } from './PageStackHost';

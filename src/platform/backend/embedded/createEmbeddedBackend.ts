@@ -10,15 +10,15 @@ import {
   type OutboxMail,
   type Session,
   type SessionStore,
-} from './accounts';
-import { EmbeddedDocuments } from './documents';
-import { Engine, kvKey } from './engine';
-import { EmbeddedFiles } from './files';
-import { FakeMessaging, type PushKind } from './messaging';
+} from './EmbeddedAccounts';
+import { EmbeddedDocuments } from './EmbeddedDocuments';
+import { Engine, kvKey } from './Engine';
+import { EmbeddedFiles } from './EmbeddedFiles';
+import { EmbeddedMessaging, type PushKind } from './EmbeddedMessaging';
 import { DEFAULT_HASH_ITERATIONS } from './passwords';
 import { SAMPLE_GUIDE } from './sampleGuide';
 
-export type { OutboxMail } from './accounts';
+export type { OutboxMail } from './EmbeddedAccounts';
 
 export interface EmbeddedBackendOptions {
   /** Default: IndexedDB where the page has it, else memory. */
@@ -108,7 +108,7 @@ function makeClient(
     auth: () => accounts.auth(),
     onAuthChange: (l: () => void) => accounts.onAuthChange(l),
   };
-  const messaging = new FakeMessaging();
+  const messaging = new EmbeddedMessaging();
   return {
     name: 'embedded',
     accounts,

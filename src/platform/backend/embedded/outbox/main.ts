@@ -2,7 +2,7 @@
 // do (verify the address, set a new password). It runs on the app's own data, in any tab.
 import { createEmbeddedBackend, type EmbeddedBackend, type OutboxMail } from '../createEmbeddedBackend';
 import { BackendError } from '../../port';
-import { MIN_PASSWORD_LENGTH } from '../accounts';
+import { MIN_PASSWORD_LENGTH } from '../EmbeddedAccounts';
 import './outbox.css';
 
 const KIND_TITLE = { verify: 'Verify your e-mail address', reset: 'Reset your password' } as const;

@@ -2,11 +2,11 @@
 // developer) to deliver a message, a launch or a resume to the installed handlers.
 import { reportUnhandled } from '../../log';
 import type { Messaging, PushHandlers, PushMessage } from '../port';
-import { randomId } from './documents';
+import { randomId } from './EmbeddedDocuments';
 
 export type PushKind = 'message' | 'launch' | 'resume';
 
-export class FakeMessaging implements Messaging {
+export class EmbeddedMessaging implements Messaging {
   private handlers: PushHandlers | undefined;
   private readonly token = `embedded-${randomId(24)}`;
 

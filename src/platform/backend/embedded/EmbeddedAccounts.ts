@@ -2,8 +2,8 @@
 // local outbox, one signed-in account per client (per tab in the browser).
 import { debugPrint, reportUnhandled } from '../../log';
 import { BackendError, type Account, type Accounts, type Unsubscribe } from '../port';
-import { randomId } from './documents';
-import { kvKey, type Engine } from './engine';
+import { randomId } from './EmbeddedDocuments';
+import { kvKey, type Engine } from './Engine';
 import { hashPassword, verifyPassword, type PasswordHash } from './passwords';
 import type { AuthInfo } from './rules';
 

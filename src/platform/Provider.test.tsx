@@ -2,7 +2,7 @@ import { StrictMode, useEffect, useState, type ReactNode } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureDebugPrint } from './log';
-import { Provider, useProvided } from './provider';
+import { Provider, useProvided } from './Provider';
 
 /** Every state object made in a test, to check that no two live at once and none is reused. */
 let made: Bloc[] = [];

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { collection, query, Timestamp, type DocData, type Value } from '../port';
-import { Engine } from './engine';
+import { Engine } from './Engine';
 import { compareStrings, compareValues, getField } from './values';
 
 const engines: Engine[] = [];

@@ -6,7 +6,7 @@
 // of one sequence, kept with the data; tabs tell each other over a BroadcastChannel and apply a
 // change only when it is newer than what they hold, so late or crossed messages never undo anything.
 import { BackendError, FieldPath, type DocData, type Query } from '../port';
-import { compareEntries, SortedList, type IndexEntry } from './sortedIndex';
+import { compareEntries, SortedList, type IndexEntry } from './SortedList';
 import { compareStrings, decode, encode, getField, toStored, valuesEqual, type Encoded } from './values';
 
 export type KvTable = 'accounts' | 'codes' | 'outbox' | 'files' | 'meta';

@@ -1,7 +1,7 @@
 // Files of the embedded backend, kept with the data. A download address is a data: URL that carries
 // the object's version, so it works in any tab and after a reload, and changes when replaced.
 import { BackendError, type Files } from '../port';
-import type { Engine } from './engine';
+import type { Engine } from './Engine';
 import { toBase64 } from './passwords';
 import { checkDownload, checkUpload, type AuthInfo } from './rules';
 

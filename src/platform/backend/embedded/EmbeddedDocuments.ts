@@ -14,7 +14,7 @@ import {
   type WriteBatch,
   type WriteData,
 } from '../port';
-import type { AtomicTx, Engine, EngineChange, QueryRow } from './engine';
+import type { AtomicTx, Engine, EngineChange, QueryRow } from './Engine';
 import { checkQuery, checkRead, checkUpdateOfMissing, checkWrite, type AuthInfo } from './rules';
 import {
   applySet,
