@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { expectNoA11yViolations } from './a11y';
 import { baseUrl, openJourney, withBrowser } from './browser';
 
 withBrowser();
@@ -89,6 +90,7 @@ describe.each([
       undefined,
       { timeout: 10000 },
     );
+    await expectNoA11yViolations(page, `the splash in ${name}`);
 
     expect(await splash.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(250, 130, 49)');
     const page$ = await splash.boundingBox();
