@@ -134,7 +134,19 @@ describe('before any load', () => {
     const catalog = defaultCatalog().messages as Record<string, (arg?: unknown) => string>;
     const proto = Object.getOwnPropertyDescriptors(AppLocalizations.prototype);
     const getters = Object.keys(proto).filter((key) => proto[key].get !== undefined);
-    expect(getters).toHaveLength(81);
+    // A getter for every text without argument, but the ones no view shows.
+    const unshown = [
+      'doNotLetThisFieldEmpty',
+      'editYourProfile',
+      'lastsConnectedUsers',
+      'lyonCityCrunchsArticles',
+      'lyonEvents',
+      'lyonFamilyCrunchsArticles',
+      'reasonToBeInFrance',
+    ];
+    const english = en().messages as Record<string, (arg?: unknown) => string>;
+    const simple = Object.keys(english).filter((key) => english[key].length === 0 && !unshown.includes(key));
+    expect([...getters].sort()).toEqual(simple);
     for (const key of getters) {
       expect([key, (t as unknown as Record<string, string>)[key]]).toEqual([key, catalog[key]()]);
     }
@@ -144,16 +156,17 @@ describe('before any load', () => {
 });
 
 describe('catalogs', () => {
+  // The three languages hold the same keys; the default catalog three more.
+  const englishKeys = Object.keys(en().messages);
   it.each([
-    ['en', en, 94],
-    ['es', es, 94],
-    ['fr', fr, 94],
-    ['messages', defaultCatalog, 97],
-  ])('%s', (name, catalog, count) => {
+    ['en', en, []],
+    ['es', es, []],
+    ['fr', fr, []],
+    ['messages', defaultCatalog, ['jAdoreLyonArticles', 'thisIsLyonArticles', 'tilvoCommunity']],
+  ])('%s', (name, catalog, extra) => {
     const keys = Object.keys(catalog().messages);
     expect(catalog().localeName).toBe(name);
-    expect(keys).toHaveLength(count);
-    expect(keys).toEqual([...keys].sort());
+    expect(keys).toEqual([...englishKeys, ...extra].sort());
   });
 });
 

@@ -158,6 +158,10 @@ export class AppLocalizations {
     return message('Email already taken.', 'emailAlreadyTaken');
   }
 
+  get emptyGuide(): string {
+    return message('The guide is empty for now.', 'emptyGuide');
+  }
+
   get firstName(): string {
     return message('First name', 'firstName');
   }
@@ -305,6 +309,10 @@ export class AppLocalizations {
 
   get resetPassword(): string {
     return message('Reset password', 'resetPassword');
+  }
+
+  get retry(): string {
+    return message('Try again', 'retry');
   }
 
   get search(): string {
