@@ -8,3 +8,4 @@ export {
 } from './PageRoute';
 export { PageStack, type Navigator, type PageState, type StackPage } from './PageStack';
 export { PageStackHost, useNavigator } from './PageStackHost';
+export { Hero } from './Hero';
