@@ -1,0 +1,43 @@
+import { debugPrint } from '../platform/log';
+import { normalizeEmail, userRepository } from './EmailValidator';
+import { fromDataHandler, type Constructor, type StreamTransformer } from './StreamTransformer';
+
+/** The code of an availability check that could not reach the backend. */
+export const NO_CONNECTION = 'noConnection';
+
+/**
+ * For each address: "loading" at once, then the normalised address when no member has it, or
+ * "emailAlreadyTaken". Only the answer for the latest address is passed on, so a slow earlier
+ * answer never overrides it; a failed check ends in "noConnection" rather than loading for ever.
+ */
+export function makeValidateEmailFree(
+  isEmailFree: (email: string) => Promise<boolean> = (email) => userRepository().isEmailFree({ email }),
+): StreamTransformer<string, string> {
+  return (source) => {
+    let latest = 0;
+    return fromDataHandler<string, string>((value, sink) => {
+      const ticket = ++latest;
+      sink.onError('loading');
+      const address = normalizeEmail(value).replaceAll(' ', '');
+      isEmailFree(address).then(
+        (free) => {
+          if (ticket !== latest) return;
+          if (free) sink.onData(address);
+          else sink.onError('emailAlreadyTaken');
+        },
+        (error: unknown) => {
+          debugPrint(`Could not check whether ${address} is free: ${String(error)}`);
+          if (ticket === latest) sink.onError(NO_CONNECTION);
+        },
+      );
+    })(source);
+  };
+}
+
+export const validateEmailFree: StreamTransformer<string, string> = makeValidateEmailFree();
+
+export function EmailFreeValidator<TBase extends Constructor>(Base: TBase) {
+  return class extends Base {
+    readonly validateEmailFree = validateEmailFree;
+  };
+}
