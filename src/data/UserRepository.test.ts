@@ -19,6 +19,7 @@ import { freshBackend, signUpVerified, type EmbeddedBackend } from '../test/back
 import { User, type UserFields } from '../models/User';
 import { UserNotification } from '../models/UserNotification';
 import { UserPosition } from '../models/UserPosition';
+import { ImageUploadhelper } from '../helpers/ImageUploadhelper';
 import { UnregisterUserError, UserRepository, distanceInMetres } from './UserRepository';
 
 const PASSWORD = 'secret-password';
@@ -291,8 +292,33 @@ describe('sign-in', () => {
 });
 
 describe('registerUser', () => {
-  it('creates the signed-in unverified account, sends the e-mail and writes the whole record', async () => {
-    await repo.registerUser({ newUser: newMember('new@mail.test'), password: PASSWORD });
+  const PICTURE = 'images/profilePictures/new@mail.test';
+  const picture = () => new File([new Uint8Array([137, 80, 78, 71])], 'me.png', { type: 'image/png' });
+  const encoder = ImageUploadhelper.encoder;
+
+  beforeEach(() => {
+    // jsdom decodes no pictures: the compressor hands back fixed JPEG bytes.
+    ImageUploadhelper.encoder = async () =>
+      new Blob([new Uint8Array([255, 216, 255])], { type: 'image/jpeg' });
+  });
+  afterEach(() => {
+    ImageUploadhelper.encoder = encoder;
+  });
+
+  /** Whether the picture is stored, asked as another signed-in member. */
+  async function pictureStored(): Promise<boolean> {
+    await addMember('other@mail.test');
+    return b.files.downloadUrl(PICTURE).then(
+      () => true,
+      (err: { code?: string }) => {
+        if (err.code === 'storage/object-not-found') return false;
+        throw err;
+      },
+    );
+  }
+
+  it('creates the signed-in unverified account, stores the picture under the member id, writes the whole record and sends the e-mail', async () => {
+    await repo.registerUser({ newUser: newMember('new@mail.test'), password: PASSWORD, picture: picture() });
     expect(b.accounts.current()).toEqual({ email: 'new@mail.test', emailVerified: false });
     expect(await mails('new@mail.test', 'verify')).toHaveLength(1);
     const data = await stored('new@mail.test');
@@ -303,50 +329,67 @@ describe('registerUser', () => {
       favUsersIds: null,
       reasonToBeInFrance: 'holidays',
     });
+    expect(data!.profilePictureUrl).toBe(await b.files.downloadUrl(PICTURE));
+  });
+
+  it('runs its steps in order: account, picture, document, e-mail', async () => {
+    const spies = [
+      vi.spyOn(b.accounts, 'create'),
+      vi.spyOn(b.files, 'upload'),
+      vi.spyOn(b.documents, 'set'),
+      vi.spyOn(b.accounts, 'sendEmailVerification'),
+    ];
+    await repo.registerUser({ newUser: newMember('new@mail.test'), password: PASSWORD, picture: picture() });
+    const order = spies.map((s) => s.mock.invocationCallOrder[0]);
+    expect([...order].sort((x, y) => x - y)).toEqual(order);
+  });
+
+  it('without a picture uploads nothing and stores an empty picture address', async () => {
+    const upload = vi.spyOn(b.files, 'upload');
+    await repo.registerUser({ newUser: newMember('new@mail.test'), password: PASSWORD });
+    expect(upload).not.toHaveBeenCalled();
+    expect((await stored('new@mail.test'))?.profilePictureUrl).toBe('');
   });
 
   it('stops at an address already in use without touching the existing account', async () => {
     await addMember('taken@mail.test');
     await expect(
-      repo.registerUser({ newUser: newMember('taken@mail.test'), password: PASSWORD }),
-    ).rejects.toMatchObject({
-      code: 'auth/email-already-in-use',
-    });
+      repo.registerUser({ newUser: newMember('taken@mail.test'), password: PASSWORD, picture: picture() }),
+    ).rejects.toMatchObject({ code: 'auth/email-already-in-use' });
     expect(await mails('taken@mail.test', 'verify')).toHaveLength(1); // the first registration's only
     expect(b.accounts.current()?.email).toBe('taken@mail.test');
     expect((await stored('taken@mail.test'))?.reasonToBeInFrance).toBe('study');
   });
 
   it.each([
-    ['create', 'create', false],
-    ['the verification e-mail', 'sendEmailVerification', true],
-  ] as const)('a failure of %s is passed on and leaves no account behind', async (_step, method, created) => {
-    const failure = new BackendError('unavailable', `${method} failed`);
-    vi.spyOn(b.accounts, method).mockRejectedValueOnce(failure);
-    const deleteCurrent = vi.spyOn(b.accounts, 'deleteCurrent');
-    await expect(repo.registerUser({ newUser: newMember('new@mail.test'), password: PASSWORD })).rejects.toBe(
-      failure,
-    );
-    expect(deleteCurrent).toHaveBeenCalledTimes(created ? 1 : 0);
-    expect(b.accounts.current()).toBeNull();
-    expect(await stored('new@mail.test')).toBeUndefined();
-    // The address can be registered again.
-    vi.restoreAllMocks();
-    await repo.registerUser({ newUser: newMember('new@mail.test'), password: PASSWORD });
-    expect(b.accounts.current()?.email).toBe('new@mail.test');
-  });
-
-  it('a failed document write is passed on, the new account is deleted and the address stays usable', async () => {
-    const failure = new BackendError('unavailable', 'write failed');
-    vi.spyOn(b.documents, 'set').mockRejectedValueOnce(failure);
-    await expect(repo.registerUser({ newUser: newMember('new@mail.test'), password: PASSWORD })).rejects.toBe(
-      failure,
-    );
-    expect(b.accounts.current()).toBeNull();
-    expect(await repo.isEmailFree({ email: 'new@mail.test' })).toBe(true);
-    await repo.registerUser({ newUser: newMember('new@mail.test'), password: PASSWORD });
-    expect(await stored('new@mail.test')).toBeDefined();
-  });
+    ['the account creation', () => vi.spyOn(b.accounts, 'create')],
+    ['the picture upload', () => vi.spyOn(b.files, 'upload')],
+    ['the document write', () => vi.spyOn(b.documents, 'set')],
+    ['the verification e-mail', () => vi.spyOn(b.accounts, 'sendEmailVerification')],
+  ] as const)(
+    'a failure of %s is passed on and leaves no account, document, picture or e-mail',
+    async (_step, spy) => {
+      const failure = new BackendError('unavailable', 'step failed');
+      (spy() as unknown as { mockRejectedValueOnce: (e: unknown) => void }).mockRejectedValueOnce(failure);
+      await expect(
+        repo.registerUser({ newUser: newMember('new@mail.test'), password: PASSWORD, picture: picture() }),
+      ).rejects.toBe(failure);
+      expect(b.accounts.current()).toBeNull();
+      expect(await mails('new@mail.test', 'verify')).toHaveLength(0);
+      expect(await pictureStored()).toBe(false);
+      expect(await stored('new@mail.test')).toBeUndefined();
+      // The address can be registered again.
+      vi.restoreAllMocks();
+      await b.accounts.signOut();
+      await repo.registerUser({
+        newUser: newMember('new@mail.test'),
+        password: PASSWORD,
+        picture: picture(),
+      });
+      expect(b.accounts.current()?.email).toBe('new@mail.test');
+      expect(await stored('new@mail.test')).toBeDefined();
+    },
+  );
 
   it('passes the step error on even when the clean-up fails, and logs the clean-up failure', async () => {
     const failure = new BackendError('unavailable', 'write failed');
@@ -355,12 +398,15 @@ describe('registerUser', () => {
     const log = captureDebugPrint();
     try {
       await expect(
-        repo.registerUser({ newUser: newMember('new@mail.test'), password: PASSWORD }),
+        repo.registerUser({ newUser: newMember('new@mail.test'), password: PASSWORD, picture: picture() }),
       ).rejects.toBe(failure);
     } finally {
       log.stop();
     }
-    expect(log.lines.join('\n')).toMatch(/new@mail\.test.*offline/);
+    expect(log.lines.join('\n')).toMatch(/account of new@mail\.test.*offline/);
+    // The picture was still removed before the account.
+    await b.accounts.signOut();
+    expect(await pictureStored()).toBe(false);
   });
 });
 
@@ -998,5 +1044,28 @@ describe('chat-notification records', () => {
       readed: false,
     });
     await expect(repo.createPushNotif(forged)).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+
+  it('leaves no record for a receiver who blocked the sender, by exact id', async () => {
+    await b.documents.set(userRef('me@mail.test'), memberData({ blackListIds: ['ana@mail.test.other'] }));
+    await notify('ana@mail.test', 'me@mail.test', 'c1');
+    await signIn('me@mail.test');
+    await b.documents.set(userRef('me@mail.test'), memberData({ blackListIds: ['ana@mail.test'] }));
+    await notify('ana@mail.test', 'me@mail.test', 'c1', 2);
+    await signIn('me@mail.test');
+    const snap = await b.documents.getQuery(query(collection('users', 'me@mail.test', 'chat-notifications')));
+    expect(snap.docs).toHaveLength(1);
+  });
+
+  it('unreadConversationIds follows the conversations holding unread records', async () => {
+    await notify('ana@mail.test', 'me@mail.test', 'c1', 2);
+    await notify('ana@mail.test', 'me@mail.test', 'c2');
+    await signIn('me@mail.test');
+    const ids = record(repo.unreadConversationIds({ user: me }));
+    const last = () => [...((ids.events.at(-1) as { data: Set<string> } | undefined)?.data ?? [])].sort();
+    await until(() => last().length === 2, 'two conversations');
+    await repo.haveReadAllMessage('c1', me);
+    await until(() => last().join() === 'c2', 'c1 read');
+    ids.cancel();
   });
 });

@@ -1,6 +1,7 @@
-import { UPLOADS_FOLDER, profilePictureName } from '../helpers/ImageUploadhelper';
+import { ImageUploadhelper, UPLOADS_FOLDER, profilePictureName } from '../helpers/ImageUploadhelper';
 import LatLon from 'geodesy/latlon-ellipsoidal-vincenty.js';
 import {
+  arrayRemove,
   arrayUnion,
   backend,
   BackendError,
@@ -224,22 +225,48 @@ export class UserRepository {
   }
 
   /**
-   * Creates the account, sends the verification e-mail and writes the member document. When a step
-   * after the account's creation fails, the new account is deleted again so the address stays usable.
+   * Creates the account (signed in, so it owns what follows), uploads the picture under the member
+   * id, writes the member document, and sends the verification e-mail last: the one step that cannot
+   * be taken back. When a step after the account's creation fails, what was made is removed again
+   * (document, picture, then account), so nothing is left and the address stays usable.
    */
-  async registerUser({ newUser, password }: { newUser: User; password: string }): Promise<void> {
+  async registerUser({
+    newUser,
+    password,
+    picture,
+  }: {
+    newUser: User;
+    password: string;
+    picture?: Blob | null;
+  }): Promise<void> {
     const email = memberId(newUser);
     const ref = this.userRef(email);
-    const { accounts: auth, documents } = backend();
+    const { accounts: auth, documents, files } = backend();
     await auth.create(email, password);
+    const made: { picture?: boolean; document?: boolean } = {};
     try {
-      await auth.sendEmailVerification();
+      if (picture) {
+        made.picture = true;
+        newUser.profilePictureUrl = await ImageUploadhelper.uploadPictureoFirebaseStorage(
+          profilePictureName(email),
+          picture,
+        );
+      }
+      made.document = true;
       await documents.set(ref, newUser.toJson());
+      await auth.sendEmailVerification();
     } catch (err) {
-      try {
-        await auth.deleteCurrent();
-      } catch (cleanupErr) {
-        debugPrint(`Could not remove the new account ${email}: ${errorText(cleanupErr)}`);
+      const undo: [string, () => Promise<void>][] = [];
+      if (made.document) undo.push(['member document', () => documents.delete(ref)]);
+      if (made.picture)
+        undo.push(['profile picture', () => files.remove(UPLOADS_FOLDER + profilePictureName(email))]);
+      undo.push(['account', () => auth.deleteCurrent()]);
+      for (const [what, step] of undo) {
+        try {
+          await step();
+        } catch (cleanupErr) {
+          debugPrint(`Could not remove the new ${what} of ${email}: ${errorText(cleanupErr)}`);
+        }
       }
       throw err;
     }
@@ -293,6 +320,20 @@ export class UserRepository {
       await batch.commit();
     }
     return docs.length;
+  }
+
+  /**
+   * Confirms the signed-in account with its password before a sensitive step (an account deletion
+   * the backend refused for an old sign-in). An address other than the signed-in member's own is
+   * refused like a wrong password: this never signs in to another account.
+   */
+  async reauthenticateCurrentUser({ email, password }: { email: string; password: string }): Promise<void> {
+    const account = this.authClient.current();
+    if (account === null) throw new BackendError('auth/no-current-user', 'No account is signed in');
+    if (email.trim().toLowerCase() !== account.email.toLowerCase()) {
+      throw new BackendError('auth/invalid-credential', 'The e-mail address or the password is wrong');
+    }
+    await this.authClient.reauthenticate(password);
   }
 
   async deleteUserDocument({ user }: { user: User }): Promise<void> {
@@ -369,6 +410,52 @@ export class UserRepository {
     await this.documents.update(ref, user.toJson());
   }
 
+  /**
+   * Adds or removes one member id in the member's favourites or blacklist and sets the update time,
+   * nothing else: a change written meanwhile by another page or phone stays, and so do the last
+   * connection and the token. The record's own list is left to the caller.
+   */
+  async setListedId({
+    user,
+    list,
+    id,
+    listed,
+  }: {
+    user: User;
+    list: 'favUsersIds' | 'blackListIds';
+    id: string;
+    listed: boolean;
+  }): Promise<void> {
+    const ref = this.userRef(memberId(user));
+    const updatedAt = nowTimestamp();
+    await this.documents.update(ref, { [list]: listed ? arrayUnion(id) : arrayRemove(id), updatedAt });
+    user.updatedAt = updatedAt;
+  }
+
+  /**
+   * Writes the profile's own keys and the update time, nothing else: favourites, blacklist, last
+   * connection and token written meanwhile stay. The record's update time is set once stored.
+   */
+  async editUserProfile({ user }: { user: User }): Promise<void> {
+    const ref = this.userRef(memberId(user));
+    const updatedAt = nowTimestamp();
+    const json = user.toJson();
+    await this.documents.update(ref, {
+      firstName: json.firstName,
+      lastName: json.lastName,
+      age: json.age,
+      description: json.description,
+      nationality: json.nationality,
+      languages: json.languages,
+      hobbies: json.hobbies,
+      reasonToBeInFrance: json.reasonToBeInFrance,
+      school: json.school,
+      profilePictureUrl: json.profilePictureUrl,
+      updatedAt,
+    });
+    user.updatedAt = updatedAt;
+  }
+
   /** Writes only "lastConnection", so a newer favourite, blacklist or profile change is kept. */
   async updateCurrentUserLastConnection({ user }: { user: User }): Promise<void> {
     const ref = this.userRef(memberId(user));
@@ -410,9 +497,13 @@ export class UserRepository {
 
   // ---------- chat-notification records ----------
 
+  /** Leaves no record for a receiver who blocked the sender: no push, no unread dot from them. */
   async createPushNotif(notification: UserNotification): Promise<void> {
     const to = notification.to;
     if (typeof to !== 'string' || to === '') throw new TypeError('The notification has no receiver');
+    const receiver = await this.documents.get(this.userRef(to));
+    const blocked = receiver.data()?.blackListIds;
+    if (Array.isArray(blocked) && blocked.includes(notification.from ?? '')) return;
     await this.documents.add(this.userRef(to).collection(NOTIFICATIONS), notification.toJson());
   }
 
@@ -428,6 +519,24 @@ export class UserRepository {
     user: User;
   }): Stream<boolean> {
     return this._hasAny(() => this._unread(user).where('convId', '==', conversationId));
+  }
+
+  /** The ids of the conversations in which the member has unread records, live. */
+  unreadConversationIds({ user }: { user: User }): Stream<Set<string>> {
+    return backendStream<Set<string>>((sink, b) =>
+      b.documents.onQuery(
+        this._unread(user),
+        (snap) => {
+          const ids = new Set<string>();
+          for (const doc of snap.docs) {
+            const id = doc.data()?.convId;
+            if (typeof id === 'string') ids.add(id);
+          }
+          sink.onData(ids);
+        },
+        (err) => sink.onError(err),
+      ),
+    );
   }
 
   /** Marks the conversation's unread records read; the updates are started, not awaited. */
