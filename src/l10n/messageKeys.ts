@@ -2,6 +2,7 @@
 
 export type SimpleMessageKey =
   | 'acceptUseCondition'
+  | 'activationEmailSentAgain'
   | 'addYourPicture'
   | 'age'
   | 'alreadyHaveAnAccount'
@@ -51,6 +52,7 @@ export type SimpleMessageKey =
   | 'myInfo'
   | 'nationality'
   | 'noBlockedUser'
+  | 'noConnection'
   | 'noFavoritesUser'
   | 'noUsersFound'
   | 'notAvailable'
@@ -71,6 +73,7 @@ export type SimpleMessageKey =
   | 'retry'
   | 'search'
   | 'searchVerb'
+  | 'sendAgain'
   | 'signOut'
   | 'studies'
   | 'study'
@@ -92,7 +95,12 @@ export type SimpleMessageKey =
   | 'youHaveNoConversation'
   | 'yourMessage';
 
-export type NameMessageKey = 'newFriend' | 'newIdBlackList' | 'notFriend' | 'notIdBlackList';
+export type NameMessageKey =
+  | 'newFriend'
+  | 'newIdBlackList'
+  | 'notFriend'
+  | 'notIdBlackList'
+  | 'resetPasswordSent';
 
 export type CountMessageKey = 'selectedHobbiesCount' | 'selectedLanguagesCount';
 

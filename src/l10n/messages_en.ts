@@ -13,6 +13,7 @@ const m5 = (count: number): string =>
 // Keys in ascending code-unit order.
 const _notInlinedMessages = (): CatalogMessages => ({
   acceptUseCondition: () => 'I have read and accept the TOS',
+  activationEmailSentAgain: () => 'A new activation e-mail has been sent.',
   addYourPicture: () => 'Add your picture',
   age: () => 'Age',
   alreadyHaveAnAccount: () => 'Already have an account? Back',
@@ -64,6 +65,7 @@ const _notInlinedMessages = (): CatalogMessages => ({
   newFriend: m0,
   newIdBlackList: m1,
   noBlockedUser: () => "It seems you don't have anyone blocked for the moment.",
+  noConnection: () => 'No connection. Please try again.',
   noFavoritesUser: () =>
     "It seems you haven't added someone to your list of friends yet. Visit the Community to meet new people!",
   noUsersFound: () => 'No user found',
@@ -84,11 +86,14 @@ const _notInlinedMessages = (): CatalogMessages => ({
   reportUser: () => 'Report this user',
   reportUserQuestion: () => 'Do you want to report this user?',
   resetPassword: () => 'Reset password',
+  resetPasswordSent: (email: string) =>
+    `If an account exists for ${email}, an e-mail to reset its password has been sent.`,
   retry: () => 'Try again',
   search: () => 'Research',
   searchVerb: () => 'Search',
   selectedHobbiesCount: m4,
   selectedLanguagesCount: m5,
+  sendAgain: () => 'Send again',
   signOut: () => 'Sign out',
   studies: () => 'Studies',
   study: () => 'Study',

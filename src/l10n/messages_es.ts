@@ -13,6 +13,7 @@ const m5 = (count: number): string =>
 // Keys in ascending code-unit order.
 const _notInlinedMessages = (): CatalogMessages => ({
   acceptUseCondition: () => 'He leído y acepto los términos y condiciones de uso',
+  activationEmailSentAgain: () => 'Se ha enviado un nuevo correo de activación.',
   addYourPicture: () => 'Añade tu foto',
   age: () => 'Edad',
   alreadyHaveAnAccount: () => '¿Ya tienes cuenta? Volver',
@@ -64,6 +65,7 @@ const _notInlinedMessages = (): CatalogMessages => ({
   newFriend: m0,
   newIdBlackList: m1,
   noBlockedUser: () => 'No has bloqueado a nadie por el momento.',
+  noConnection: () => 'Sin conexión. Inténtalo de nuevo.',
   noFavoritesUser: () =>
     'Todavía no has agregado amigos a tu lista. ¡Visita a la comunidad para encontrar a nuevas personas!',
   noUsersFound: () => 'No se ha encontrado ningún usuario',
@@ -85,11 +87,14 @@ const _notInlinedMessages = (): CatalogMessages => ({
   reportUser: () => 'Denunciar a este usuario',
   reportUserQuestion: () => '¿Quieres denunciar a este usuario?',
   resetPassword: () => 'Restablecer contraseña',
+  resetPasswordSent: (email: string) =>
+    `Si existe una cuenta para ${email}, se ha enviado un correo para restablecer su contraseña.`,
   retry: () => 'Reintentar',
   search: () => 'Búsqueda',
   searchVerb: () => 'Buscar',
   selectedHobbiesCount: m4,
   selectedLanguagesCount: m5,
+  sendAgain: () => 'Reenviar',
   signOut: () => 'Cerrar sesión',
   studies: () => 'Estudios',
   study: () => 'Estudiar',

@@ -13,6 +13,7 @@ const m5 = (count: number): string =>
 // Keys in ascending code-unit order.
 const _notInlinedMessages = (): CatalogMessages => ({
   acceptUseCondition: () => "J'ai lu et j'accepte les CGU",
+  activationEmailSentAgain: () => 'Un nouvel e-mail d’activation a été envoyé.',
   addYourPicture: () => 'Ajoutez votre photo',
   age: () => 'Âge',
   alreadyHaveAnAccount: () => 'Vous avez déjà un compte? Retour',
@@ -64,6 +65,7 @@ const _notInlinedMessages = (): CatalogMessages => ({
   newFriend: m0,
   newIdBlackList: m1,
   noBlockedUser: () => 'Vous n’avez bloqué personne pour le moment.',
+  noConnection: () => 'Pas de connexion. Veuillez réessayer.',
   noFavoritesUser: () =>
     "Vous n'avez pas encore ajouté d’amis à votre liste. Visitez la communauté pour rencontrer de nouvelles personnes!",
   noUsersFound: () => 'Aucun utilisateur trouvé',
@@ -84,11 +86,14 @@ const _notInlinedMessages = (): CatalogMessages => ({
   reportUser: () => 'Signaler cet utilisateur',
   reportUserQuestion: () => 'Voulez-vous signaler cet utilisateur?',
   resetPassword: () => 'Réinitialiser le mot de passe',
+  resetPasswordSent: (email: string) =>
+    `Si un compte existe pour ${email}, un e-mail pour réinitialiser son mot de passe a été envoyé.`,
   retry: () => 'Réessayer',
   search: () => 'Recherche',
   searchVerb: () => 'Rechercher',
   selectedHobbiesCount: m4,
   selectedLanguagesCount: m5,
+  sendAgain: () => 'Renvoyer',
   signOut: () => 'Déconnexion',
   studies: () => 'Études',
   study: () => 'Étudier',

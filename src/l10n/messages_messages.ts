@@ -14,6 +14,7 @@ const m5 = (count: number): string =>
 // Keys in ascending code-unit order.
 const _notInlinedMessages = (): DefaultCatalogMessages => ({
   acceptUseCondition: () => 'I have read and accept the TOS',
+  activationEmailSentAgain: () => 'A new activation e-mail has been sent.',
   addYourPicture: () => 'Add your picture',
   age: () => 'Age',
   alreadyHaveAnAccount: () => 'Already have an account? Back',
@@ -66,6 +67,7 @@ const _notInlinedMessages = (): DefaultCatalogMessages => ({
   newFriend: m0,
   newIdBlackList: m1,
   noBlockedUser: () => "It seems you don't have anyone blocked for the moment.",
+  noConnection: () => 'No connection. Please try again.',
   noFavoritesUser: () =>
     "It seems you haven't added someone to your list of friends yet. You should visit the community screen to meet new people !",
   noUsersFound: () => 'No users found',
@@ -86,11 +88,14 @@ const _notInlinedMessages = (): DefaultCatalogMessages => ({
   reportUser: () => 'Report this user',
   reportUserQuestion: () => 'Do you want to report this user?',
   resetPassword: () => 'Reset password',
+  resetPasswordSent: (email: string) =>
+    `If an account exists for ${email}, an e-mail to reset its password has been sent.`,
   retry: () => 'Try again',
   search: () => 'Search',
   searchVerb: () => 'Search',
   selectedHobbiesCount: m4,
   selectedLanguagesCount: m5,
+  sendAgain: () => 'Send again',
   signOut: () => 'Sign out',
   studies: () => 'Studies',
   study: () => 'Study',

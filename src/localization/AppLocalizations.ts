@@ -66,6 +66,10 @@ export class AppLocalizations {
     return message('I have read and accept the TOS', 'acceptUseCondition');
   }
 
+  get activationEmailSentAgain(): string {
+    return message('A new activation e-mail has been sent.', 'activationEmailSentAgain');
+  }
+
   get addYourPicture(): string {
     return message('Add your picture', 'addYourPicture');
   }
@@ -241,6 +245,10 @@ export class AppLocalizations {
     return message("It seems you don't have anyone blocked for the moment.", 'noBlockedUser');
   }
 
+  get noConnection(): string {
+    return message('No connection. Please try again.', 'noConnection');
+  }
+
   get noFavoritesUser(): string {
     return message(
       "It seems you haven't added someone to your list of friends yet. You should visit the community screen to meet new people !",
@@ -321,6 +329,10 @@ export class AppLocalizations {
 
   get searchVerb(): string {
     return message('Search', 'searchVerb');
+  }
+
+  get sendAgain(): string {
+    return message('Send again', 'sendAgain');
   }
 
   get signOut(): string {
@@ -419,6 +431,14 @@ export class AppLocalizations {
     return message(`${name} is no longer on your black list.`, 'notIdBlackList', [name]);
   }
 
+  resetPasswordSent(email: string): string {
+    return message(
+      `If an account exists for ${email}, an e-mail to reset its password has been sent.`,
+      'resetPasswordSent',
+      [email],
+    );
+  }
+
   selectedHobbiesCount(count: number): string {
     return pluralMessage(
       count,
@@ -450,6 +470,8 @@ export class AppLocalizations {
         return this.passwordTooShort;
       case 'passwordsDoNotMatch':
         return this.passwordsDoNotMatch;
+      case 'noConnection':
+        return this.noConnection;
       default:
         return undefined;
     }
