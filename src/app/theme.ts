@@ -6,6 +6,14 @@ export const TilvoColors = {
   background: '#FAFAFA',
   lightGrey: '#ECF0F1',
   white: '#FFFFFF',
+  // The brand oranges are too light for text (white on orange is 2.5:1): these darker inks keep
+  // the text of the app at WCAG AA contrast.
+  /** A surface that carries white text or icons: bars, filled buttons, selected chips and tabs. */
+  burntOrange: '#B34700',
+  /** Orange text on white or on the page background. */
+  orangeText: '#A84300',
+  /** Text on a brand-orange page (sign-in, registration). */
+  inkOnOrange: '#2E1400',
 } as const;
 
 /** "#RRGGBB" at the given opacity, as a CSS colour. */
