@@ -1,50 +1,10 @@
 import { ConversationHelper } from '../helpers/ConversationHelper';
-import { Timestamp, type DocData, type DocSnapshot, type Value, type WriteData } from '../platform/backend';
+import { Timestamp, type DocSnapshot, type WriteData } from '../platform/backend';
+import { nowTimestamp as now } from '../platform/nowTimestamp';
 import type { User } from './User';
+import { readStrings, readTimestamp, readTimestampMap, required } from './readers';
 
-// Typed reads of stored values: a value of another kind fails the whole read.
-
-export function readText(data: DocData, key: string): string | null {
-  const v = data[key];
-  if (v === null || v === undefined) return null;
-  if (typeof v !== 'string') throw new TypeError(`"${key}" is not a text`);
-  return v;
-}
-
-export function readTimestamp(data: DocData, key: string): Timestamp | null {
-  const v = data[key];
-  if (v === null || v === undefined) return null;
-  if (!(v instanceof Timestamp)) throw new TypeError(`"${key}" is not a timestamp`);
-  return v;
-}
-
-function readTextList(data: DocData, key: string): string[] | null {
-  const v = data[key];
-  if (v === null || v === undefined) return null;
-  if (!Array.isArray(v)) throw new TypeError(`"${key}" is not a list`);
-  return v.map((e) => {
-    if (typeof e !== 'string') throw new TypeError(`"${key}" holds a value that is not a text`);
-    return e;
-  });
-}
-
-function isMap(v: Value | undefined): v is { [key: string]: Value } {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof Timestamp);
-}
-
-function readTimestampMap(data: DocData, key: string): Record<string, Timestamp> | null {
-  const v = data[key];
-  if (v === null || v === undefined) return null;
-  if (!isMap(v)) throw new TypeError(`"${key}" is not a map`);
-  const out: Record<string, Timestamp> = {};
-  for (const [k, t] of Object.entries(v)) {
-    if (!(t instanceof Timestamp)) throw new TypeError(`"${key}" holds a value that is not a timestamp`);
-    out[k] = t;
-  }
-  return out;
-}
-
-const now = (): Timestamp => Timestamp.fromMillis(Date.now());
+const readTime = required(readTimestamp, 'a timestamp');
 
 /** A one-to-one conversation; its document id is the id of the pair of members. */
 export class Conversation {
@@ -109,11 +69,9 @@ export class Conversation {
     const data = snap.data();
     if (!data) return conv;
 
-    conv.usersEmails = readTextList(data, 'usersEmails') ?? [];
-    conv.createdAt = readTimestamp(data, 'createdAt');
-    conv.updatedAt = readTimestamp(data, 'updatedAt');
-    if (!conv.createdAt) throw new TypeError('"createdAt" is not a timestamp');
-    if (!conv.updatedAt) throw new TypeError('"updatedAt" is not a timestamp');
+    conv.usersEmails = readStrings(data, 'usersEmails') ?? [];
+    conv.createdAt = readTime(data, 'createdAt');
+    conv.updatedAt = readTime(data, 'updatedAt');
     conv.deletedAt =
       readTimestampMap(data, 'deletedAt') ?? Conversation.initialDeletedAt(conv.usersEmails, conv.createdAt);
     return conv;

@@ -1,5 +1,5 @@
 import type { DocSnapshot, Timestamp, WriteData } from '../platform/backend';
-import { readText, readTimestamp } from './Conversation';
+import { readString, readTimestamp } from './readers';
 
 /** One message of a conversation ("messages" sub-collection). */
 export class ConversationMessage {
@@ -21,8 +21,8 @@ export class ConversationMessage {
   static fromSnapshot(snap: DocSnapshot): ConversationMessage {
     const data = snap.data() ?? {};
     return new ConversationMessage(
-      readText(data, 'ownerId'),
-      readText(data, 'message'),
+      readString(data, 'ownerId'),
+      readString(data, 'message'),
       readTimestamp(data, 'createdAt'),
     );
   }

@@ -1,6 +1,7 @@
 import { DocRef, type DocData, type DocSnapshot } from '../platform/backend';
 import { FormalitiesCategory } from './FormalitiesCategory';
-import { FormalitiesLink, type JsonMap } from './FormalitiesLink';
+import { FormalitiesLink } from './FormalitiesLink';
+import type { ValueMap as JsonMap } from './readers';
 import { FormalitiesSubCategory } from './FormalitiesSubCategory';
 
 const snap = (data: DocData): DocSnapshot => ({

@@ -1,5 +1,6 @@
 import type { DocSnapshot } from '../platform/backend';
 import { FormalitiesLink, mapList, textOrEmpty } from './FormalitiesLink';
+import { readString } from './readers';
 import { FormalitiesSubCategory } from './FormalitiesSubCategory';
 
 /** A category of the formalities guide: one "fl_content" document of the schema "formalitiesCategory". */
@@ -19,11 +20,9 @@ export class FormalitiesCategory {
     const nameFr = textOrEmpty(data, 'nameFr');
     const nameEn = textOrEmpty(data, 'nameEn');
     const nameEs = textOrEmpty(data, 'nameEs');
-    const icon = data.iconUrl;
-    if (icon !== null && icon !== undefined && typeof icon !== 'string')
-      throw new TypeError('"iconUrl" is not a text');
+    const icon = readString(data, 'iconUrl');
     const links = mapList(data, 'links').map((l) => FormalitiesLink.fromJson(l));
     const subcategories = mapList(data, 'subcategories').map((s) => FormalitiesSubCategory.fromJson(s));
-    return new FormalitiesCategory(nameFr, nameEn, nameEs, icon ?? null, subcategories, links);
+    return new FormalitiesCategory(nameFr, nameEn, nameEs, icon, subcategories, links);
   }
 }

@@ -1,11 +1,5 @@
-import {
-  asJsonMap,
-  FormalitiesLink,
-  mapList,
-  readAvailableLanguages,
-  textOrEmpty,
-  type JsonMap,
-} from './FormalitiesLink';
+import { FormalitiesLink, mapList, readAvailableLanguages, textOrEmpty } from './FormalitiesLink';
+import { asMap, type ValueMap } from './readers';
 
 /** A sub-category of the formalities guide, with its own links. */
 export class FormalitiesSubCategory {
@@ -18,8 +12,8 @@ export class FormalitiesSubCategory {
     readonly availableLanguages: readonly string[],
   ) {}
 
-  static fromJson(json: JsonMap): FormalitiesSubCategory {
-    const map = asJsonMap(json, 'A sub-category');
+  static fromJson(json: ValueMap): FormalitiesSubCategory {
+    const map = asMap(json, 'A sub-category');
     const nameFr = textOrEmpty(map, 'nameFr');
     const nameEn = textOrEmpty(map, 'nameEn');
     const nameEs = textOrEmpty(map, 'nameEs');
