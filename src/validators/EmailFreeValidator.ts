@@ -1,6 +1,7 @@
 import { debugPrint } from '../platform/log';
 import { normalizeEmail, userRepository } from './EmailValidator';
-import { fromDataHandler, type Constructor, type StreamTransformer } from './StreamTransformer';
+import { streamOf } from '../platform/stream';
+import type { Constructor, StreamTransformer } from './StreamTransformer';
 
 /** The code of an availability check that could not reach the backend. */
 export const NO_CONNECTION = 'noConnection';
@@ -13,25 +14,31 @@ export const NO_CONNECTION = 'noConnection';
 export function makeValidateEmailFree(
   isEmailFree: (email: string) => Promise<boolean> = (email) => userRepository().isEmailFree({ email }),
 ): StreamTransformer<string, string> {
-  return (source) => {
-    let latest = 0;
-    return fromDataHandler<string, string>((value, sink) => {
-      const ticket = ++latest;
-      sink.onError('loading');
-      const address = normalizeEmail(value).replaceAll(' ', '');
-      isEmailFree(address).then(
-        (free) => {
-          if (ticket !== latest) return;
-          if (free) sink.onData(address);
-          else sink.onError('emailAlreadyTaken');
+  return (source) =>
+    streamOf<string>((sink) => {
+      // Per listener: each one ends with the answer for its own latest address.
+      let latest = 0;
+      const sub = source.listen(
+        (value) => {
+          const ticket = ++latest;
+          sink.onError?.('loading');
+          const address = normalizeEmail(value).replaceAll(' ', '');
+          isEmailFree(address).then(
+            (free) => {
+              if (ticket !== latest) return;
+              if (free) sink.onData?.(address);
+              else sink.onError?.('emailAlreadyTaken');
+            },
+            (error: unknown) => {
+              debugPrint(`Could not check whether ${address} is free: ${String(error)}`);
+              if (ticket === latest) sink.onError?.(NO_CONNECTION);
+            },
+          );
         },
-        (error: unknown) => {
-          debugPrint(`Could not check whether ${address} is free: ${String(error)}`);
-          if (ticket === latest) sink.onError(NO_CONNECTION);
-        },
+        { onError: (error) => sink.onError?.(error), onDone: () => sink.onDone?.() },
       );
-    })(source);
-  };
+      return () => sub.cancel();
+    });
 }
 
 export const validateEmailFree: StreamTransformer<string, string> = makeValidateEmailFree();

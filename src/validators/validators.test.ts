@@ -170,6 +170,20 @@ describe('validateEmailFree', () => {
     ]);
   });
 
+  it('each listener of one stream ends with its own answer', async () => {
+    const validate = makeValidateEmailFree(async () => true);
+    const s = new LatestValueSubject('ana@x.fr');
+    const stream = validate(s);
+    const first = record(stream);
+    const second = record(stream);
+    await settle();
+    expect(first).toEqual([
+      ['error', 'loading'],
+      ['data', 'ana@x.fr'],
+    ]);
+    expect(second).toEqual(first);
+  });
+
   it('a taken address gives "emailAlreadyTaken"; a failed check "noConnection", not loading for ever', async () => {
     const validate = makeValidateEmailFree(async (email) => {
       if (email === 'down@x.fr') throw new Error('offline');

@@ -1,4 +1,4 @@
-import { PickerColors } from './pickerColors';
+import { TilvoColors } from '../../app/theme';
 
 export interface ChoiceChipProps {
   label: string;
@@ -21,9 +21,9 @@ export function ChoiceChip({ label, selected, dimmed, onTap }: ChoiceChipProps) 
         onTap();
       }}
       style={{
-        background: selected ? PickerColors.deepOrange : '#FFFFFF',
-        color: selected ? '#FFFFFF' : PickerColors.orangeInk,
-        border: `1px solid ${selected ? PickerColors.deepOrange : PickerColors.lightOrange}`,
+        background: selected ? TilvoColors.burntOrange : '#FFFFFF',
+        color: selected ? '#FFFFFF' : TilvoColors.orangeText,
+        border: `1px solid ${selected ? TilvoColors.burntOrange : TilvoColors.lightOrange}`,
         opacity: dimmed ? 0.4 : 1,
       }}
     >

@@ -4,7 +4,7 @@ import { lookUp } from '../../constants/viewLocale';
 import type { Stream } from '../../platform/stream';
 import { CommonFlatButton } from '../CommonFlatButton';
 import { ChoiceChip } from './ChoiceChip';
-import { PickerColors } from './pickerColors';
+import { TilvoColors } from '../../app/theme';
 import { useLiveCallback } from './useLiveCallback';
 import { MAX_CHOICES, useSelection } from './useSelection';
 import './pickers.css';
@@ -63,7 +63,7 @@ export function HobbiesPicker({ onClose, onToggle, selection }: HobbiesPickerPro
         <CommonFlatButton
           className="tilvo-picker-ok"
           text="Ok"
-          buttonColor={PickerColors.deeperOrange}
+          buttonColor={TilvoColors.burntOrange}
           textColor="#FFFFFF"
           onPressed={close}
         />

@@ -4,7 +4,7 @@ import type { Stream } from '../../platform/stream';
 import { CommonFlatButton } from '../CommonFlatButton';
 import { blurFocus } from './blurFocus';
 import { ChoiceChip } from './ChoiceChip';
-import { PickerColors } from './pickerColors';
+import { TilvoColors } from '../../app/theme';
 import { languageChoices } from './pickerOrder';
 import { PickerSearchRow } from './PickerSearchRow';
 import { useKeyboardVisible } from './useKeyboardVisible';
@@ -66,7 +66,7 @@ export function LanguagePicker({ onClose, onToggle, selection }: LanguagePickerP
       <CommonFlatButton
         className="tilvo-picker-ok"
         text="Ok"
-        buttonColor={PickerColors.deepOrange}
+        buttonColor={TilvoColors.burntOrange}
         textColor="#FFFFFF"
         onPressed={close}
       />
