@@ -70,6 +70,10 @@ export class AppLocalizations {
     return message('A new activation e-mail has been sent.', 'activationEmailSentAgain');
   }
 
+  get addToMyFriends(): string {
+    return message('Add to my friends', 'addToMyFriends');
+  }
+
   get addYourPicture(): string {
     return message('Add your picture', 'addYourPicture');
   }
@@ -80,6 +84,10 @@ export class AppLocalizations {
 
   get alreadyHaveAnAccount(): string {
     return message('Already have an account? Back', 'alreadyHaveAnAccount');
+  }
+
+  get answerRequired(): string {
+    return message('This answer is required.', 'answerRequired');
   }
 
   get askToDelete(): string {
@@ -110,6 +118,10 @@ export class AppLocalizations {
     return message('Chat', 'chat');
   }
 
+  get close(): string {
+    return message('Close', 'close');
+  }
+
   get community(): string {
     return message('Community', 'community');
   }
@@ -138,6 +150,10 @@ export class AppLocalizations {
     return message('Delete', 'delete');
   }
 
+  get deleteThisConversation(): string {
+    return message('Delete this conversation', 'deleteThisConversation');
+  }
+
   get description(): string {
     return message('Description', 'description');
   }
@@ -154,6 +170,10 @@ export class AppLocalizations {
     return message('You may not have activate your location.', 'doNotHaveActivateLocalization');
   }
 
+  get editMyProfile(): string {
+    return message('Edit my profile', 'editMyProfile');
+  }
+
   get emailAddress(): string {
     return message('Email address', 'emailAddress');
   }
@@ -164,6 +184,10 @@ export class AppLocalizations {
 
   get emptyGuide(): string {
     return message('The guide is empty for now.', 'emptyGuide');
+  }
+
+  get finish(): string {
+    return message('Finish', 'finish');
   }
 
   get firstName(): string {
@@ -217,6 +241,14 @@ export class AppLocalizations {
     return message('Last name', 'lastName');
   }
 
+  get leave(): string {
+    return message('Leave', 'leave');
+  }
+
+  get leaveRegistrationQuestion(): string {
+    return message('Leave the registration? What you typed will be lost.', 'leaveRegistrationQuestion');
+  }
+
   get loading(): string {
     return message('Loading...', 'loading');
   }
@@ -237,8 +269,16 @@ export class AppLocalizations {
     return message('My info', 'myInfo');
   }
 
+  get myProfile(): string {
+    return message('My profile', 'myProfile');
+  }
+
   get nationality(): string {
     return message('Nationality', 'nationality');
+  }
+
+  get next(): string {
+    return message('Next', 'next');
   }
 
   get noBlockedUser(): string {
@@ -260,6 +300,10 @@ export class AppLocalizations {
     return message('No users found', 'noUsersFound');
   }
 
+  get notAPicture(): string {
+    return message('This file is not a picture.', 'notAPicture');
+  }
+
   get notAvailable(): string {
     return message('Not available', 'notAvailable');
   }
@@ -270,6 +314,10 @@ export class AppLocalizations {
 
   get notValidEmail(): string {
     return message('Email not valid.', 'notValidEmail');
+  }
+
+  get openConversation(): string {
+    return message('Open the conversation', 'openConversation');
   }
 
   get other(): string {
@@ -299,8 +347,16 @@ export class AppLocalizations {
     );
   }
 
+  get previous(): string {
+    return message('Previous', 'previous');
+  }
+
   get profile(): string {
     return message('Profile', 'profile');
+  }
+
+  get removeFromMyFriends(): string {
+    return message('Remove from my friends', 'removeFromMyFriends');
   }
 
   get report(): string {
@@ -323,12 +379,20 @@ export class AppLocalizations {
     return message('Try again', 'retry');
   }
 
+  get save(): string {
+    return message('Save', 'save');
+  }
+
   get search(): string {
     return message('Search', 'search');
   }
 
   get searchVerb(): string {
     return message('Search', 'searchVerb');
+  }
+
+  get send(): string {
+    return message('Send', 'send');
   }
 
   get sendAgain(): string {
@@ -365,6 +429,10 @@ export class AppLocalizations {
 
   get toUnlockUsers(): string {
     return message('Unlock this user', 'toUnlockUsers');
+  }
+
+  get unreadMessages(): string {
+    return message('Unread messages', 'unreadMessages');
   }
 
   get unregister(): string {
@@ -405,6 +473,10 @@ export class AppLocalizations {
 
   get yearsOld(): string {
     return message('yo', 'yearsOld');
+  }
+
+  get youBlockedThisUser(): string {
+    return message('You blocked this user: unblock them to send a message.', 'youBlockedThisUser');
   }
 
   get youHaveNoConversation(): string {

@@ -1,0 +1,63 @@
+import { CommunityBloc } from '../../../blocs/app/CommunityBloc';
+import { AppLocalizations } from '../../../localization/AppLocalizations';
+import { useNavigator } from '../../../platform/navigation';
+import { useProvided } from '../../../platform/Provider';
+import { useStream } from '../../../platform/useStream';
+import { CommonFlatButton } from '../../../widgets/CommonFlatButton';
+import { CountryFlag } from '../../../widgets/CountryFlag';
+import { MemberColors } from '../../../widgets/memberColors';
+import { CommunityLanguagePicker } from './pickers/CommunityLanguagePicker';
+import { CommunityNationalityPicker } from './pickers/CommunityNationalityPicker';
+import { PickerRoute } from './pickers/PickerRoute';
+
+/** The search form: a nationality and a language, each chosen on a filter page, and the search button. */
+export function SearchUser({ onSearch }: { onSearch: () => void }) {
+  const l10n = AppLocalizations.of();
+  const locale = AppLocalizations.localeName;
+  const bloc = useProvided(CommunityBloc);
+  const navigator = useNavigator();
+  const nationality = useStream(bloc.outNationality, bloc.getCurrentNationality()).data ?? null;
+  const language = useStream(bloc.outLanguage, bloc.getCurrentLanguage()).data ?? null;
+  const nationalityWord = nationality ? bloc.getNationalityString(nationality, locale) : null;
+  const languageWord = language ? bloc.getLanguageString(language, locale) : null;
+
+  return (
+    <div className="tilvo-community__form">
+      <button
+        type="button"
+        className="tilvo-community__filter"
+        aria-label={nationalityWord ? `${l10n.nationality}: ${nationalityWord}` : undefined}
+        onClick={() =>
+          void navigator.push(new PickerRoute(<CommunityNationalityPicker onSelect={bloc.inNationality} />))
+        }
+      >
+        {nationality && nationalityWord ? (
+          <>
+            <CountryFlag code={nationality} alt="" width={26} round />
+            <span>{nationalityWord}</span>
+          </>
+        ) : (
+          <strong>{l10n.nationality}</strong>
+        )}
+      </button>
+      <button
+        type="button"
+        className="tilvo-community__filter"
+        aria-label={languageWord ? `${l10n.language}: ${languageWord}` : undefined}
+        onClick={() =>
+          void navigator.push(new PickerRoute(<CommunityLanguagePicker onSelect={bloc.inLanguage} />))
+        }
+      >
+        {languageWord ? <span>{languageWord}</span> : <strong>{l10n.language}</strong>}
+      </button>
+      <CommonFlatButton
+        text={l10n.searchVerb}
+        buttonColor={MemberColors.orange}
+        textColor={MemberColors.inkOnOrange}
+        fontWeight={700}
+        className="tilvo-community__search-button"
+        onPressed={onSearch}
+      />
+    </div>
+  );
+}

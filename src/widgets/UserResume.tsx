@@ -1,0 +1,117 @@
+import { IonIcon } from '@ionic/react';
+import { location } from 'ionicons/icons';
+import { useId, useReducer } from 'react';
+import { MainBloc } from '../blocs/MainBloc';
+import { nationalityLabel } from '../constants/Nationalities';
+import { AppLocalizations } from '../localization/AppLocalizations';
+import type { User } from '../models/User';
+import { useNavigator } from '../platform/navigation';
+import { useProvided } from '../platform/Provider';
+import { errorText } from '../ui/errorText';
+import { CountryFlag } from './CountryFlag';
+import { distanceText, hasPosition } from './distanceText';
+import { MemberColors } from './memberColors';
+import { MemberPicture } from './MemberPicture';
+import { openConversation } from './openConversation';
+import { useSnackBar } from './SnackBar';
+import { SvgIcon } from './SvgIcon';
+import { userDetailsPageRoute } from './UserDetailsScreen';
+import './UserResume.css';
+
+export interface UserResumeProps {
+  user: User;
+  /** The host's toggle; resolves with the new state (true: now a favourite), or with nothing. */
+  addToFavorite: (id: string) => Promise<boolean | void>;
+  /** The host's test, on the connected member's record. */
+  isFavorite: (id: string) => boolean;
+}
+
+/**
+ * One member in a grid: picture, first name and flag, nationality, age, distance, and the chat and
+ * favourite buttons; a tap elsewhere on the card opens the member's details.
+ */
+export function UserResume({ user, addToFavorite, isFavorite }: UserResumeProps) {
+  const l10n = AppLocalizations.of();
+  const locale = AppLocalizations.localeName;
+  const mainBloc = useProvided(MainBloc);
+  const navigator = useNavigator();
+  const showSnackBar = useSnackBar();
+  // The star follows the record, which the toggle changes at once and restores when the save fails.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const nameId = useId();
+
+  const id = user.email ?? '';
+  const me = mainBloc.outConnectedUser.value ?? null;
+  const favorite = isFavorite(id);
+  const nationality = nationalityLabel(user.nationality, locale);
+  const fullName = `${user.firstName ?? ''} ${user.lastName ?? ''}`;
+  const age = user.age ? `${user.age} ${l10n.yearsOld}` : '';
+  const distance =
+    me && hasPosition(me.position) ? (distanceText(me.position, user.position) ?? l10n.notAvailable) : null;
+
+  const toggleFavorite = async () => {
+    const saving = addToFavorite(id);
+    redraw();
+    try {
+      const result = await saving;
+      const now = typeof result === 'boolean' ? result : isFavorite(id);
+      showSnackBar({ text: now ? l10n.newFriend(fullName) : l10n.notFriend(fullName) });
+    } catch (err) {
+      showSnackBar({ text: `Error: ${errorText(err)}`, error: true });
+    } finally {
+      redraw();
+    }
+  };
+
+  return (
+    <article className="tilvo-user-resume" aria-labelledby={nameId}>
+      <button
+        type="button"
+        className="tilvo-user-resume__open"
+        aria-labelledby={nameId}
+        onClick={() => void navigator.push(userDetailsPageRoute({ mainBloc, user }))}
+      />
+      <MemberPicture url={user.profilePictureUrl} memberId={id} size={60} iconSize={34} radius={10} />
+      <div className="tilvo-user-resume__name">
+        <span id={nameId}>{user.firstName}</span>
+        {user.nationality && <CountryFlag code={user.nationality} alt={nationality} width={18} round />}
+      </div>
+      <div className="tilvo-user-resume__nationality" style={{ color: MemberColors.muted }}>
+        {nationality}
+      </div>
+      <div className="tilvo-user-resume__age">{age || '\u00a0'}</div>
+      {distance !== null && (
+        <div className="tilvo-user-resume__distance">
+          <IonIcon
+            icon={location}
+            aria-hidden="true"
+            style={{ color: MemberColors.orangeText, fontSize: 14 }}
+          />
+          <em>{distance}</em>
+        </div>
+      )}
+      <div className="tilvo-user-resume__actions">
+        <button
+          type="button"
+          className="tilvo-user-resume__action"
+          aria-label={l10n.openConversation}
+          onClick={() => openConversation(navigator, mainBloc, user)}
+        >
+          <SvgIcon src="assets/chat_bubble.svg" color={MemberColors.orange} size={26} />
+        </button>
+        <button
+          type="button"
+          className="tilvo-user-resume__action"
+          aria-label={favorite ? l10n.removeFromMyFriends : l10n.addToMyFriends}
+          onClick={() => void toggleFavorite()}
+        >
+          <SvgIcon
+            src={favorite ? 'assets/user.svg' : 'assets/add-friend.svg'}
+            color={MemberColors.yellow}
+            size={26}
+          />
+        </button>
+      </div>
+    </article>
+  );
+}
