@@ -1,5 +1,7 @@
 import { sampleMember } from '../test/members';
 import { collection, query, setBackend, Timestamp, type DocData } from '../platform/backend';
+import { resetDevice, setDevice } from '../platform/device';
+import { FakeClock } from '../platform/device/fakes';
 import { captureDebugPrint } from '../platform/log';
 import type { Stream } from '../platform/stream';
 import { freshBackend, signUpVerified, type EmbeddedBackend } from '../test/backend';
@@ -35,7 +37,7 @@ async function member(email: string, client?: EmbeddedBackend): Promise<Member> 
   });
   await b.documents.set(collection('users').doc(email), user.toJson());
   setBackend(b);
-  return { user, client: b, repo: new ConversationsRepository() };
+  return { user, client: b, repo: new ConversationsRepository(b) };
 }
 
 /** Collects a stream's events; `next(n)` waits for the n-th data event. */
@@ -204,6 +206,37 @@ describe('posting a message', () => {
         )
       ).docs,
     ).toHaveLength(1);
+  });
+
+  it('takes every time it stores from the device clock', async () => {
+    const clock = new FakeClock('2030-05-01T08:00:00.000Z');
+    setDevice({ clock });
+    try {
+      await ann.repo.createNewConversation({
+        connectedUser: ann.user,
+        firstMessage: 'one',
+        secondUserEmail: BOB,
+      });
+      clock.advance(60_000);
+      await bob.repo.postNewMessage({
+        connectedUser: bob.user,
+        conversationId: pairId(ANN, BOB),
+        newMessage: 'two',
+      });
+    } finally {
+      resetDevice();
+    }
+    const iso = (t: unknown) => (t as Timestamp).toDate().toISOString();
+    const stored = (await conversationDoc(ann, pairId(ANN, BOB))).data()!;
+    expect([iso(stored.createdAt), iso(stored.updatedAt), iso((stored.deletedAt as DocData)[ANN])]).toEqual([
+      '2030-05-01T08:00:00.000Z',
+      '2030-05-01T08:01:00.000Z',
+      '2030-05-01T08:00:00.000Z',
+    ]);
+    expect((await messagesOf(ann, pairId(ANN, BOB))).map((m) => iso(m.createdAt))).toEqual([
+      '2030-05-01T08:00:00.000Z',
+      '2030-05-01T08:01:00.000Z',
+    ]);
   });
 
   it('stores nothing when the conversation does not exist', async () => {

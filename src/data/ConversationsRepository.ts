@@ -1,40 +1,39 @@
 import {
-  backend,
   BackendError,
   collection,
   FieldPath,
   query,
   Timestamp,
+  type Backend,
   type CollectionRef,
   type DocSnapshot,
   type Documents,
   type QuerySnapshot,
 } from '../platform/backend';
 import { debugPrint } from '../platform/log';
-import { streamOf, type Stream } from '../platform/stream';
+import type { Stream } from '../platform/stream';
 import { ConversationHelper } from '../helpers/ConversationHelper';
 import { Conversation } from '../models/Conversation';
 import { ConversationMessage } from '../models/ConversationMessage';
 import type { User } from '../models/User';
 import { UserRepository } from './UserRepository';
-
-const now = (): Timestamp => Timestamp.fromMillis(Date.now());
-
-function memberId(user: User | null | undefined): string {
-  const email = user?.email;
-  if (typeof email !== 'string' || email === '') throw new TypeError('A member record is required');
-  return email;
-}
-
-function errorText(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
-}
+import { backendSource, backendStream, errorText, memberId, nowTimestamp } from './repositorySupport';
 
 /** The app's only access to "conversations" and their "messages". */
 export class ConversationsRepository {
   readonly conversationsCollection: CollectionRef = collection('conversations');
-  private readonly documents: Documents = backend().documents;
-  private readonly userRepository = new UserRepository();
+  private readonly backend: () => Backend;
+  private readonly userRepository: UserRepository;
+
+  /** Without a backend, the process-wide one (see `backendSource`). */
+  constructor(backend?: Backend) {
+    this.backend = backendSource(backend);
+    this.userRepository = new UserRepository(backend);
+  }
+
+  private get documents(): Documents {
+    return this.backend().documents;
+  }
 
   private messagesOf(conversationId: string): CollectionRef {
     return this.conversationsCollection.doc(conversationId).collection('messages');
@@ -50,19 +49,19 @@ export class ConversationsRepository {
     const q = query(this.conversationsCollection)
       .where('usersEmails', 'array-contains', me)
       .orderBy('updatedAt', 'desc');
-    return streamOf((sink) => {
-      // streamOf drops whatever the chain hands over after a cancel.
+    return backendStream<Conversation[]>((sink, b) => {
+      // The stream drops whatever the chain hands over after a cancel.
       let chain: Promise<void> = Promise.resolve();
-      return this.documents.onQuery(
+      return b.documents.onQuery(
         q,
         (snap) => {
-          chain = chain.then(async () => sink.onData?.(await this.toConversationList(snap, me)));
+          chain = chain.then(async () => sink.onData(await this.toConversationList(snap, me)));
         },
         (err) => {
-          chain = chain.then(() => sink.onError?.(err));
+          chain = chain.then(() => sink.onError(err));
         },
       );
-    });
+    }, this.backend);
   }
 
   private async toConversationList(snap: QuerySnapshot, me: string): Promise<Conversation[]> {
@@ -100,21 +99,23 @@ export class ConversationsRepository {
     conversationId: string;
   }): Stream<ConversationMessage[]> {
     const q = query(this.messagesOf(conversationId)).orderBy('createdAt', 'asc');
-    return streamOf((sink) =>
-      this.documents.onQuery(
-        q,
-        (snap) => {
-          let list: ConversationMessage[];
-          try {
-            list = snap.docs.map((d) => ConversationMessage.fromSnapshot(d));
-          } catch (err) {
-            sink.onError?.(err);
-            return;
-          }
-          sink.onData?.(list);
-        },
-        (err) => sink.onError?.(err),
-      ),
+    return backendStream<ConversationMessage[]>(
+      (sink, b) =>
+        b.documents.onQuery(
+          q,
+          (snap) => {
+            let list: ConversationMessage[];
+            try {
+              list = snap.docs.map((d) => ConversationMessage.fromSnapshot(d));
+            } catch (err) {
+              sink.onError(err);
+              return;
+            }
+            sink.onData(list);
+          },
+          (err) => sink.onError(err),
+        ),
+      this.backend,
     );
   }
 
@@ -160,10 +161,10 @@ export class ConversationsRepository {
       if (!existing.exists) {
         const conv = new Conversation([me, secondUserEmail]);
         tx.set(ref, conv.toJson());
-        tx.set(messageRef, new ConversationMessage(me, firstMessage, now()).toJson());
+        tx.set(messageRef, new ConversationMessage(me, firstMessage, nowTimestamp()).toJson());
       } else {
-        tx.set(messageRef, new ConversationMessage(me, firstMessage, now()).toJson());
-        tx.update(ref, { updatedAt: now() });
+        tx.set(messageRef, new ConversationMessage(me, firstMessage, nowTimestamp()).toJson());
+        tx.update(ref, { updatedAt: nowTimestamp() });
       }
     });
   }
@@ -179,10 +180,10 @@ export class ConversationsRepository {
     newMessage: string;
   }): Promise<void> {
     const me = memberId(connectedUser);
-    const message = new ConversationMessage(me, newMessage, now());
+    const message = new ConversationMessage(me, newMessage, nowTimestamp());
     const batch = this.documents.batch();
     batch.set(this.messagesOf(conversationId).doc(this.documents.newId()), message.toJson());
-    batch.update(this.conversationsCollection.doc(conversationId), { updatedAt: now() });
+    batch.update(this.conversationsCollection.doc(conversationId), { updatedAt: nowTimestamp() });
     await batch.commit();
   }
 

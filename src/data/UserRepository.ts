@@ -3,11 +3,9 @@ import LatLon from 'geodesy/latlon-ellipsoidal-vincenty.js';
 import {
   arrayRemove,
   arrayUnion,
-  backend,
   BackendError,
   collection,
   query,
-  Timestamp,
   type Account,
   type Accounts,
   type Backend,
@@ -16,14 +14,14 @@ import {
   type DocSnapshot,
   type Documents,
   type Query,
-  type Unsubscribe,
 } from '../platform/backend';
 import { device } from '../platform/device';
 import { debugPrint, reportUnhandled } from '../platform/log';
-import { streamOf, type Stream, type StreamListener } from '../platform/stream';
+import type { Stream } from '../platform/stream';
 import { User } from '../models/User';
 import { UserPosition } from '../models/UserPosition';
 import type { UserNotification } from '../models/UserNotification';
+import { backendSource, backendStream, errorText, memberId, nowTimestamp } from './repositorySupport';
 
 /** The message of the sign-in failure of an account whose address is not verified yet. */
 export const NOT_ACTIVATED = 'not-activated';
@@ -52,46 +50,6 @@ export class UnregisterUserError extends Error {
   }
 }
 
-type Sink<T> = Required<StreamListener<T>>;
-
-/**
- * A stream on the backend, installed on each `listen` (streamOf delivers nothing inside it); a
- * failure to install it is the stream's one error and its end.
- */
-function backendStream<T>(start: (sink: Sink<T>, b: Backend) => Unsubscribe | void): Stream<T> {
-  return streamOf<T>((sink) => {
-    const s = sink as Sink<T>;
-    let stop: Unsubscribe | void;
-    try {
-      stop = start(s, backend());
-    } catch (err) {
-      s.onError(err);
-      s.onDone();
-    }
-    return () => {
-      if (stop) stop();
-    };
-  });
-}
-
-function memberId(user: User | null | undefined): string {
-  const email = user?.email;
-  if (typeof email !== 'string' || email === '')
-    throw new TypeError('A member record with an e-mail is required');
-  return email;
-}
-
-/** Now, from the phone's clock, to the microsecond. */
-function nowTimestamp(): Timestamp {
-  const micros = device().clock.nowMicros();
-  const seconds = Math.floor(micros / 1e6);
-  return new Timestamp(seconds, Math.round(micros - seconds * 1e6) * 1000);
-}
-
-function errorText(err: unknown): string {
-  return err instanceof Error ? `${err.name}: ${err.message}` : String(err);
-}
-
 const MAX_ITERATIONS = 200;
 
 /**
@@ -117,14 +75,20 @@ const BATCH_LIMIT = 500;
 /** Access to the members' accounts and to their documents in "users". */
 export class UserRepository {
   readonly usersCollection: CollectionRef = collection('users');
+  private readonly backend: () => Backend;
 
-  /** The process-wide authentication client: every repository sees the same signed-in account. */
+  /** Without a backend, the process-wide one (see `backendSource`). */
+  constructor(backend?: Backend) {
+    this.backend = backendSource(backend);
+  }
+
+  /** The backend's authentication client: every repository on it sees the same signed-in account. */
   get authClient(): Accounts {
-    return backend().accounts;
+    return this.backend().accounts;
   }
 
   private get documents(): Documents {
-    return backend().documents;
+    return this.backend().documents;
   }
 
   private userRef(email: string): DocRef {
@@ -171,7 +135,7 @@ export class UserRepository {
           chain = chain.then(() => sink.onError(err));
         },
       );
-    });
+    }, this.backend);
   }
 
   private async _connectedUserFrom(docs: Documents, snap: DocSnapshot): Promise<User> {
@@ -241,7 +205,7 @@ export class UserRepository {
   }): Promise<void> {
     const email = memberId(newUser);
     const ref = this.userRef(email);
-    const { accounts: auth, documents, files } = backend();
+    const { accounts: auth, documents, files } = this.backend();
     await auth.create(email, password);
     const made: { picture?: boolean; document?: boolean } = {};
     try {
@@ -293,7 +257,7 @@ export class UserRepository {
     try {
       const email = memberId(user);
       const ref = this.userRef(email);
-      const { accounts: auth, documents, files } = backend();
+      const { accounts: auth, documents, files } = this.backend();
       if (auth.current() === null) throw new BackendError('auth/no-current-user', 'No account is signed in');
 
       const count = await this._deleteAll(documents, ref.collection(NOTIFICATIONS));
@@ -523,19 +487,21 @@ export class UserRepository {
 
   /** The ids of the conversations in which the member has unread records, live. */
   unreadConversationIds({ user }: { user: User }): Stream<Set<string>> {
-    return backendStream<Set<string>>((sink, b) =>
-      b.documents.onQuery(
-        this._unread(user),
-        (snap) => {
-          const ids = new Set<string>();
-          for (const doc of snap.docs) {
-            const id = doc.data()?.convId;
-            if (typeof id === 'string') ids.add(id);
-          }
-          sink.onData(ids);
-        },
-        (err) => sink.onError(err),
-      ),
+    return backendStream<Set<string>>(
+      (sink, b) =>
+        b.documents.onQuery(
+          this._unread(user),
+          (snap) => {
+            const ids = new Set<string>();
+            for (const doc of snap.docs) {
+              const id = doc.data()?.convId;
+              if (typeof id === 'string') ids.add(id);
+            }
+            sink.onData(ids);
+          },
+          (err) => sink.onError(err),
+        ),
+      this.backend,
     );
   }
 
@@ -554,12 +520,14 @@ export class UserRepository {
   }
 
   private _hasAny(build: () => Query): Stream<boolean> {
-    return backendStream<boolean>((sink, b) =>
-      b.documents.onQuery(
-        build(),
-        (snap) => sink.onData(snap.docs.length > 0),
-        (err) => sink.onError(err),
-      ),
+    return backendStream<boolean>(
+      (sink, b) =>
+        b.documents.onQuery(
+          build(),
+          (snap) => sink.onData(snap.docs.length > 0),
+          (err) => sink.onError(err),
+        ),
+      this.backend,
     );
   }
 }
