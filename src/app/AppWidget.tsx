@@ -1,14 +1,21 @@
 import { IonApp } from '@ionic/react';
+import { MainBloc } from '../blocs/MainBloc';
 import { LocalizationProvider } from '../localization/LocalizationProvider';
-import { SplashScreen } from '../ui/SplashScreen';
+import { PageStackHost } from '../platform/navigation';
+import { Provider } from '../platform/Provider';
+import { MainScreen } from './MainScreen';
 
-/** The app frame with its theme and localizations; its home is the splash for now. */
+/** The one session state above the app frame with its theme, localizations and page stack. */
 export function AppWidget() {
   return (
-    <IonApp>
-      <LocalizationProvider>
-        <SplashScreen />
-      </LocalizationProvider>
-    </IonApp>
+    <Provider create={() => new MainBloc()}>
+      <IonApp>
+        <LocalizationProvider>
+          <PageStackHost>
+            <MainScreen />
+          </PageStackHost>
+        </LocalizationProvider>
+      </IonApp>
+    </Provider>
   );
 }

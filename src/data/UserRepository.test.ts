@@ -175,28 +175,34 @@ describe('account reading', () => {
     expect(me.favUsersIds).toEqual(['gone@mail.test', 'kept@mail.test', 'bad/id@mail.test']);
   });
 
-  it('turns a failing favourite read into an error event and goes on with the next change', async () => {
+  it('leaves out a favourite that fails to read: the member record still arrives, whole again later', async () => {
     await addMember('f@mail.test');
     await addMember('me@mail.test', { favUsersIds: ['f@mail.test'] });
     const get = b.documents.get.bind(b.documents);
     const spy = vi.spyOn(b.documents, 'get').mockRejectedValueOnce(new BackendError('unavailable'));
     const r = record(repo.currentUserStream());
     await until(() => r.events.length > 0);
-    expect(r.events[0]).toEqual({ error: expect.objectContaining({ code: 'unavailable' }) });
+    const first = (r.events[0] as { data: User }).data;
+    expect(first.email).toBe('me@mail.test');
+    expect(first.favUsersIds).toEqual(['f@mail.test']);
+    expect(first.favUsers).toEqual([]);
     spy.mockImplementation(get);
     await b.documents.update(userRef('me@mail.test'), { firstName: 'Again' });
     await until(() => r.events.length > 1);
     r.cancel();
-    expect((r.events[1] as { data: User }).data.firstName).toBe('Again');
+    spy.mockRestore();
+    const second = (r.events[1] as { data: User }).data;
+    expect(second.firstName).toBe('Again');
+    expect(second.favUsers?.map((u) => u.email)).toEqual(['f@mail.test']);
   });
 
-  it('gives an error event when the own document is deleted, and values again when it comes back', async () => {
+  it('gives a not-found error event when the own document is deleted, and values again when it comes back', async () => {
     await addMember('me@mail.test');
     const r = record(repo.currentUserStream());
     await until(() => r.events.length === 1);
     await b.documents.delete(userRef('me@mail.test'));
     await until(() => r.events.length === 2);
-    expect(r.events[1]).toHaveProperty('error');
+    expect(r.events[1]).toEqual({ error: expect.objectContaining({ code: 'not-found' }) });
     await b.documents.set(userRef('me@mail.test'), memberData({ firstName: 'Back' }));
     await until(() => r.events.length === 3);
     r.cancel();

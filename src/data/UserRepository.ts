@@ -139,6 +139,8 @@ export class UserRepository {
   }
 
   private async _connectedUserFrom(docs: Documents, snap: DocSnapshot): Promise<User> {
+    // A signed-in member whose document is gone: the session's end, not a passing read error.
+    if (!snap.exists) throw new BackendError('not-found', `The member document ${snap.id} is gone`);
     const user = User.fromSnapshot(snap);
     user.favUsers = await this._resolveListed(docs, user.favUsersIds ?? []);
     user.blackListUsers = await this._resolveListed(docs, user.blackListIds ?? []);
@@ -147,12 +149,14 @@ export class UserRepository {
 
   /**
    * The records of listed ids, in the order of the ids. An id whose member is gone (or that cannot
-   * name a document) is left out: nothing removes a deleted member from other members' lists.
+   * name a document) is left out: nothing removes a deleted member from other members' lists. A
+   * listed member that fails to read is left out too: it is no failure of the member's own record.
    */
   private async _resolveListed(docs: Documents, ids: readonly string[]): Promise<User[]> {
     const reads = await Promise.allSettled(ids.map((id) => this._readListed(docs, id)));
-    const failed = reads.find((r): r is PromiseRejectedResult => r.status === 'rejected');
-    if (failed) throw failed.reason;
+    for (const r of reads) {
+      if (r.status === 'rejected') debugPrint(`A listed member could not be read: ${errorText(r.reason)}`);
+    }
     return reads.flatMap((r) => (r.status === 'fulfilled' && r.value !== null ? [r.value] : []));
   }
 
@@ -433,6 +437,19 @@ export class UserRepository {
     const ref = this.userRef(memberId(user));
     user.messagingToken = newToken;
     await this.documents.update(ref, { messagingToken: newToken });
+  }
+
+  /**
+   * Clears "messagingToken" when the document still holds `token` (this device's), so a token that
+   * another device stored since stays.
+   */
+  async clearUserMessagingToken({ token, user }: { token: string; user: User }): Promise<void> {
+    const ref = this.userRef(memberId(user));
+    await this.documents.runTransaction(async (tx) => {
+      const snap = await tx.get(ref);
+      if (snap.exists && snap.data()?.messagingToken === token) tx.update(ref, { messagingToken: null });
+    });
+    if (user.messagingToken === token) user.messagingToken = null;
   }
 
   /** Stores the phone's position under "position" alone; the record keeps its old position. */

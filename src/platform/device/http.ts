@@ -47,9 +47,21 @@ export function nativeBodyBytes(
   return base64Bytes(data);
 }
 
+/** Whether the address is one of the app's own files, which the web view serves, not the network. */
+function isOwnFile(url: string): boolean {
+  if (typeof location === 'undefined') return false;
+  try {
+    return new URL(url, location.href).origin === location.origin;
+  } catch {
+    return false;
+  }
+}
+
 export function capacitorHttp(): HttpLayer {
+  const web = webHttp();
   return {
     async httpGet(url): Promise<HttpResponse> {
+      if (isOwnFile(url)) return web.httpGet(url);
       const response = await CapacitorHttp.get({ url, responseType: 'arraybuffer' });
       const headers = lowerCaseKeys(response.headers);
       const bytes = nativeBodyBytes(response.data, headers, response.status, Capacitor.getPlatform());

@@ -1,0 +1,55 @@
+import { lazy, startTransition, Suspense, useEffect, useState } from 'react';
+import { MainBloc, type TopLevelScreen } from '../blocs/MainBloc';
+import { useNavigator } from '../platform/navigation';
+import { useProvided } from '../platform/Provider';
+import { SplashScreen } from '../ui/SplashScreen';
+import { whenIdle } from './whenIdle';
+
+// Everything after the splash is loaded when first needed; the shell while the login screen is idle.
+const loadLogin = () => import('./LoginPage');
+const loadRegister = () => import('./RegisterPage');
+const loadShell = () => import('./ShellPage');
+const LoginPage = lazy(loadLogin);
+const RegisterPage = lazy(loadRegister);
+const ShellPage = lazy(loadShell);
+
+function prefetchShell(): void {
+  loadShell()
+    .then((m) => m.prefetchFirstTab())
+    .catch(() => undefined);
+}
+
+/** Follows the session state's current screen; every switch closes the pages pushed above it. */
+export function MainScreen() {
+  const mainBloc = useProvided(MainBloc);
+  const navigator = useNavigator();
+  const [screen, setScreen] = useState<TopLevelScreen>(
+    () => mainBloc.outCurrentScreen.value ?? MainBloc.initialScreen,
+  );
+
+  useEffect(() => {
+    const sub = mainBloc.outCurrentScreen.listen((next) => {
+      navigator.clear();
+      // The shown screen stays until the next one's code has loaded.
+      startTransition(() => setScreen(next));
+    });
+    return () => sub.cancel();
+  }, [mainBloc, navigator]);
+
+  useEffect(() => {
+    if (screen.kind === 'splash') return whenIdle(() => void loadLogin().catch(() => undefined));
+    if (screen.kind === 'login' || screen.kind === 'register') return whenIdle(prefetchShell);
+    return undefined;
+  }, [screen.kind]);
+
+  return (
+    <Suspense
+      fallback={<div style={{ position: 'absolute', inset: 0, background: 'var(--tilvo-background)' }} />}
+    >
+      {screen.kind === 'splash' && <SplashScreen key="splash" />}
+      {screen.kind === 'login' && <LoginPage key="login" registeredEmail={screen.registeredEmail} />}
+      {screen.kind === 'register' && <RegisterPage key="register" />}
+      {screen.kind === 'shell' && <ShellPage key="shell" />}
+    </Suspense>
+  );
+}

@@ -1,0 +1,76 @@
+import { lazy, Suspense, type ComponentType } from 'react';
+import { ChatBloc } from '../../blocs/app/ChatBloc';
+import { CommunityBloc } from '../../blocs/app/CommunityBloc';
+import { FormalitiesBloc } from '../../blocs/app/FormalitiesBloc';
+import { HomeBloc } from '../../blocs/app/HomeBloc';
+import { NavigationBloc, type TabView } from '../../blocs/app/NavigationBloc';
+import { MainBloc } from '../../blocs/MainBloc';
+import { Provider, useProvided } from '../../platform/Provider';
+import { useStream } from '../../platform/useStream';
+import { BottomNavigation } from './BottomNavigation';
+import { prefetchTopAppBarPages } from './TopAppBar';
+import './NavigationScreen.css';
+
+const loaders = {
+  home: () => import('./home/HomeScreen').then((m) => ({ default: m.HomeScreen })),
+  formalities: () =>
+    import('./formalities/FormalitiesScreen').then((m) => ({ default: m.FormalitiesScreen })),
+  community: () => import('./community/CommunityScreen').then((m) => ({ default: m.CommunityScreen })),
+  chat: () => import('./chat/ChatScreen').then((m) => ({ default: m.ChatScreen })),
+} satisfies Record<TabView['name'], () => Promise<{ default: ComponentType }>>;
+
+// Each tab's screen is made once for the app; a tab's state object is made each time it shows.
+const screens: Record<TabView['name'], ComponentType> = {
+  home: lazy(loaders.home),
+  formalities: lazy(loaders.formalities),
+  community: lazy(loaders.community),
+  chat: lazy(loaders.chat),
+};
+
+const creators: Record<TabView['name'], (mainBloc: MainBloc) => unknown> = {
+  home: (mainBloc) => new HomeBloc(mainBloc),
+  formalities: () => new FormalitiesBloc(),
+  community: (mainBloc) => new CommunityBloc(mainBloc),
+  chat: (mainBloc) => new ChatBloc(mainBloc),
+};
+
+/** Loads the first tab (while the login screen is idle). */
+export function prefetchFirstTab(): Promise<unknown> {
+  return loaders.home();
+}
+
+/** Loads the other tabs and the pages of the top bar (once the shell shows). */
+export function prefetchShellPages(): void {
+  void loaders.formalities();
+  void loaders.community();
+  void loaders.chat();
+  prefetchTopAppBarPages();
+}
+
+function TabArea({ view }: { view: TabView }) {
+  const mainBloc = useProvided(MainBloc);
+  const Screen = screens[view.name];
+  return (
+    // A tab's state object is made when it comes into view and disposed when another takes its place.
+    <Provider key={view.name} create={() => creators[view.name](mainBloc)}>
+      <Suspense fallback={null}>
+        <Screen />
+      </Suspense>
+    </Provider>
+  );
+}
+
+/** The signed-in shell: the selected tab above the bottom bar. */
+export function NavigationScreen() {
+  const bloc = useProvided(NavigationBloc);
+  const view =
+    useStream(bloc.outCurrentScreen, NavigationBloc.initialScreen).data ?? NavigationBloc.initialScreen;
+  return (
+    <div className="tilvo-shell">
+      <div className="tilvo-shell__tab">
+        <TabArea view={view} />
+      </div>
+      <BottomNavigation />
+    </div>
+  );
+}
