@@ -1,0 +1,49 @@
+import { useEffect, useId, useRef, type ReactNode } from 'react';
+
+export interface AccountDialogProps {
+  /** The question at the top of the card; it names the dialog. */
+  text: string;
+  /** A tap on the dimmed area around the card. */
+  onDismiss: () => void;
+  children: ReactNode;
+}
+
+/** The frame of the profile page's account dialogs: a white card on the dimmed page. */
+export function AccountDialog({ text, onDismiss, children }: AccountDialogProps) {
+  const titleId = useId();
+  const card = useRef<HTMLDivElement>(null);
+  const dismiss = useRef(onDismiss);
+  dismiss.current = onDismiss;
+
+  useEffect(() => {
+    card.current?.focus();
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') dismiss.current();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, []);
+
+  return (
+    <div
+      className="tilvo-profile__overlay tilvo-profile__overlay--dialog"
+      onClick={(e) => {
+        if (e.target === e.currentTarget) onDismiss();
+      }}
+    >
+      <div
+        ref={card}
+        className="tilvo-profile__dialog"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={titleId}
+        tabIndex={-1}
+      >
+        <p className="tilvo-profile__dialog-text" id={titleId}>
+          {text}
+        </p>
+        {children}
+      </div>
+    </div>
+  );
+}
