@@ -632,6 +632,10 @@ describe('distanceInMetres', () => {
     ['along the equator', p(0, 0), p(0, 1), 111319],
     ['bounds included', p(-90, -180), p(90, 180), 20003931],
     ['near-antipodal, settling in 181 steps', p(0, 0), p(0.5, 179.5), 19936289],
+    ['one pole at two longitudes', p(-90, 10), p(-90, -170), 0],
+    ['the north pole at two longitudes', p(90, 0), p(90, 180), 0],
+    ['one point at -180 and at 180', p(45, -180), p(45, 180), 0],
+    ['across the antimeridian', p(10, -180), p(10, 179), 109639],
   ])('%s', (_name, a, c, metres) => {
     expect(distanceInMetres(a, c)).toBe(metres);
   });
@@ -642,6 +646,8 @@ describe('distanceInMetres', () => {
     ['a missing value', p(Number.NaN, 0), p(0, 0)],
     ['no convergence within 200 steps', p(0, 0), p(0.5, 179.55)],
     ['no convergence at all', p(0, 0), p(0.5, 179.7)],
+    ['exact antipodes on the equator', p(0, 0), p(0, 180)],
+    ['exact antipodes off the equator', p(45, 180), p(-45, 0)],
   ])('fails on %s', (_name, a, c) => {
     expect(() => distanceInMetres(a, c)).toThrow();
   });
@@ -698,6 +704,15 @@ describe('member queries', () => {
     ]);
     // Out of range, and Vincenty not converging: both after every measured member.
     expect(list.slice(6).sort()).toEqual(['antipode@mail.test', 'broken@mail.test']);
+  });
+
+  it('puts a member on the same point first however it is written, and an exact antipode last', async () => {
+    await addConnected('antipode@mail.test', 1, { pos: [-30, 0] });
+    await addConnected('dakar@mail.test', 2, { pos: [14.7167, -17.4677] });
+    await addConnected('same@mail.test', 3, { pos: [30, 180] });
+    const me = new User({ email: 'me@mail.test', position: new UserPosition(30, -180) });
+    const list = await repo.getClosestUser({ connectedUser: me });
+    expect(list.map((u) => u.email)).toEqual(['same@mail.test', 'dakar@mail.test', 'antipode@mail.test']);
   });
 
   it('measures from 0, 0 when the connected member has no position', async () => {

@@ -52,6 +52,11 @@ export class UnregisterUserError extends Error {
 
 const MAX_ITERATIONS = 200;
 
+/** One way of writing a point: any longitude at a pole is 0, and 180 is -180. */
+function canonical({ lat, lon }: UserPosition): { lat: number; lon: number } {
+  return { lat, lon: Math.abs(lat) === 90 ? 0 : lon === 180 ? -180 : lon };
+}
+
 /**
  * Geodesic distance in whole metres on WGS-84 by Vincenty's inverse formula. Fails on a position
  * out of range and when the iteration does not settle within 200 steps.
@@ -61,8 +66,16 @@ export function distanceInMetres(from: UserPosition, to: UserPosition): number {
     if (!(p.lat >= -90 && p.lat <= 90 && p.lon >= -180 && p.lon <= 180))
       throw new RangeError(`Position out of range: ${p.lat}, ${p.lon}`);
   }
+  const a = canonical(from);
+  const b = canonical(to);
+  // The library takes one point written two ways for two antipodes.
+  if (a.lat === b.lat && a.lon === b.lon) return 0;
+  // Exact antipodes off the poles: the iteration never settles there (the library shortcuts it).
+  if (a.lat === -b.lat && Math.abs(a.lat) !== 90 && Math.abs(a.lon - b.lon) === 180) {
+    throw new Error('Vincenty formula failed to converge');
+  }
   // The raw distance, not distanceTo's: that one is already rounded to the millimetre.
-  const result = new LatLon(from.lat, from.lon).inverse(new LatLon(to.lat, to.lon));
+  const result = new LatLon(a.lat, a.lon).inverse(new LatLon(b.lat, b.lon));
   if (result.iterations >= MAX_ITERATIONS || !Number.isFinite(result.distance)) {
     throw new Error('Vincenty formula failed to converge');
   }
