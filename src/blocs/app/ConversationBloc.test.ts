@@ -1,0 +1,293 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { sampleMember } from '../../test/members';
+import { freshBackend, signUpVerified, type EmbeddedBackend } from '../../test/backend';
+import { collection, query, setBackend, Timestamp } from '../../platform/backend';
+import { fakeDevice, type FakeDevice } from '../../platform/device/fakes';
+import { resetDevice, setDevice } from '../../platform/device';
+import { captureDebugPrint } from '../../platform/log';
+import { LatestValueSubject } from '../../platform/stream';
+import { ConversationHelper } from '../../helpers/ConversationHelper';
+import { ConversationsRepository } from '../../data/ConversationsRepository';
+import { UserRepository } from '../../data/UserRepository';
+import { Conversation } from '../../models/Conversation';
+import type { ConversationMessage } from '../../models/ConversationMessage';
+import { User } from '../../models/User';
+import type { MainBloc } from '../MainBloc';
+import { BlockedReceiverError, ConversationBloc, deletionMarkOf } from './ConversationBloc';
+
+const ANN = 'ann@mail.test';
+const BOB = 'bob@mail.test';
+const CONV = ConversationHelper.getConversationIdFromUsers(ANN, BOB);
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+async function until(check: () => boolean | Promise<boolean>, what = 'condition'): Promise<void> {
+  for (let i = 0; i < 400; i++) {
+    if (await check()) return;
+    await sleep(5);
+  }
+  throw new Error(`Timed out waiting for ${what}`);
+}
+
+let annClient: EmbeddedBackend;
+let bobClient: EmbeddedBackend;
+let dev: FakeDevice;
+let ann: User;
+let bob: User;
+let connected: LatestValueSubject<User | null>;
+const blocs: ConversationBloc[] = [];
+
+function member(email: string, fields: Partial<User> = {}): User {
+  return sampleMember({ email, firstName: email.split('@')[0], lastName: 'Test', ...fields });
+}
+
+async function register(client: EmbeddedBackend, user: User): Promise<void> {
+  await signUpVerified(client, user.email!);
+  await client.documents.set(collection('users').doc(user.email!), user.toJson());
+}
+
+function openBloc(conversation?: Conversation | null): ConversationBloc {
+  const mainBloc = { outConnectedUser: connected } as unknown as MainBloc;
+  const bloc = new ConversationBloc(mainBloc, bob, { conversation });
+  blocs.push(bloc);
+  return bloc;
+}
+
+function follow(bloc: ConversationBloc) {
+  const lists: ConversationMessage[][] = [];
+  const errors: unknown[] = [];
+  bloc.outMessages.listen((l) => lists.push(l), { onError: (e) => errors.push(e) });
+  return { lists, errors, last: () => lists.at(-1)?.map((m) => m.message) };
+}
+
+const messagesStored = async () =>
+  (await annClient.documents.getQuery(query(collection('conversations', CONV, 'messages')))).docs.map(
+    (d) => d.data()?.message,
+  );
+
+const recordsOf = async (client: EmbeddedBackend, email: string) =>
+  (await client.documents.getQuery(query(collection('users', email, 'chat-notifications')))).docs.map((d) =>
+    d.data(),
+  );
+
+beforeEach(async () => {
+  dev = fakeDevice();
+  setDevice(dev);
+  bobClient = await freshBackend();
+  annClient = await bobClient.newClient();
+  ann = member(ANN);
+  bob = member(BOB);
+  await register(bobClient, bob);
+  await register(annClient, ann);
+  setBackend(annClient);
+  connected = new LatestValueSubject<User | null>(ann);
+});
+
+afterEach(async () => {
+  await Promise.all(blocs.splice(0).map((b) => b.dispose().catch(() => undefined)));
+  vi.restoreAllMocks();
+  resetDevice();
+  annClient.close();
+  bobClient.close();
+});
+
+describe('ConversationBloc', () => {
+  it('a first message creates the conversation, arrives through the open subscription and leaves the record', async () => {
+    const bloc = openBloc();
+    const seen = follow(bloc);
+    await until(() => seen.lists.length > 0, 'the empty list');
+    expect(seen.last()).toEqual([]);
+    bloc.inNewMessage('Hello');
+    await bloc.sendMessage();
+    await until(() => seen.last()?.join() === 'Hello', 'the message');
+    expect(bloc.getCurrentNewMessage()).toBeNull();
+    const records = await recordsOf(bobClient, BOB);
+    expect(records).toEqual([
+      expect.objectContaining({
+        content: 'Hello',
+        convId: CONV,
+        from: ANN,
+        to: BOB,
+        readed: false,
+        identity: 'ann Test',
+      }),
+    ]);
+    // Every time of the exchange comes from the phone's clock.
+    const stored = (await annClient.documents.get(collection('conversations').doc(CONV))).data()!;
+    expect((stored.createdAt as Timestamp).toMillis()).toBe(dev.clock.now().getTime());
+    expect((records[0]!.createdAt as Timestamp).toMillis()).toBe(dev.clock.now().getTime());
+  });
+
+  it('presses during a running send are ignored: the text is stored once', async () => {
+    const bloc = openBloc();
+    bloc.inNewMessage('Once');
+    const first = bloc.sendMessage();
+    const second = bloc.sendMessage();
+    expect(second).toBe(first);
+    await Promise.all([first, second]);
+    expect(await messagesStored()).toEqual(['Once']);
+  });
+
+  it('what is typed during a send stays typed', async () => {
+    const bloc = openBloc();
+    bloc.inNewMessage('First');
+    const sending = bloc.sendMessage();
+    bloc.inNewMessage('Second, typed meanwhile');
+    await sending;
+    expect(bloc.getCurrentNewMessage()).toBe('Second, typed meanwhile');
+    expect(await messagesStored()).toEqual(['First']);
+  });
+
+  it('a stored message whose unread record fails counts as sent, and a new press stores nothing', async () => {
+    vi.spyOn(UserRepository.prototype, 'createPushNotif').mockRejectedValueOnce(new Error('offline'));
+    const log = captureDebugPrint();
+    const bloc = openBloc();
+    bloc.inNewMessage('Stored');
+    await expect(bloc.sendMessage()).resolves.toBeUndefined();
+    log.stop();
+    expect(bloc.getCurrentNewMessage()).toBeNull();
+    expect(log.lines.some((l) => l.includes('offline'))).toBe(true);
+    await bloc.sendMessage();
+    expect(await messagesStored()).toEqual(['Stored']);
+  });
+
+  it('a message that cannot be stored fails the send and keeps the text', async () => {
+    vi.spyOn(ConversationsRepository.prototype, 'createNewConversation').mockRejectedValueOnce(
+      new Error('write refused'),
+    );
+    const bloc = openBloc();
+    bloc.inNewMessage('Kept');
+    await expect(bloc.sendMessage()).rejects.toThrow('write refused');
+    expect(bloc.getCurrentNewMessage()).toBe('Kept');
+    expect(await recordsOf(bobClient, BOB)).toEqual([]);
+    await bloc.sendMessage();
+    expect(await messagesStored()).toEqual(['Kept']);
+  });
+
+  it('a receiver who blocked the sender gets the message but no unread record', async () => {
+    await bobClient.documents.update(collection('users').doc(BOB), { blackListIds: [ANN] });
+    const bloc = openBloc();
+    bloc.inNewMessage('Anyone there?');
+    await bloc.sendMessage();
+    expect(await messagesStored()).toEqual(['Anyone there?']);
+    expect(await recordsOf(bobClient, BOB)).toEqual([]);
+  });
+
+  it('a member cannot send to a member they blocked', async () => {
+    ann.blackListIds = [BOB];
+    const bloc = openBloc();
+    expect(bloc.isReceiverBlocked()).toBe(true);
+    bloc.inNewMessage('Blocked');
+    await expect(bloc.sendMessage()).rejects.toBeInstanceOf(BlockedReceiverError);
+    expect(bloc.getCurrentNewMessage()).toBe('Blocked');
+    expect(await messagesStored()).toEqual([]);
+  });
+
+  it('opening marks the conversation read, and leaving marks what came meanwhile', async () => {
+    setBackend(bobClient);
+    connected = new LatestValueSubject<User | null>(bob);
+    const fromBob = new ConversationBloc({ outConnectedUser: connected } as unknown as MainBloc, ann);
+    fromBob.inNewMessage('Before');
+    await fromBob.sendMessage();
+    setBackend(annClient);
+    connected = new LatestValueSubject<User | null>(ann);
+    const unread = async () => (await recordsOf(annClient, ANN)).filter((r) => r?.readed === false).length;
+    expect(await unread()).toBe(1);
+
+    const bloc = openBloc();
+    await until(async () => (await unread()) === 0, 'read at open');
+    setBackend(bobClient);
+    fromBob.inNewMessage('Meanwhile');
+    await fromBob.sendMessage();
+    await fromBob.dispose();
+    setBackend(annClient);
+    expect(await unread()).toBe(1);
+    await bloc.dispose();
+    // The marks are started by dispose; give the writes a moment.
+    await until(async () => (await unread()) === 0, 'read at dispose');
+  });
+
+  it('a failed open is shown and can be retried', async () => {
+    vi.spyOn(ConversationsRepository.prototype, 'retrieveAConversation').mockRejectedValueOnce(
+      new Error('unavailable'),
+    );
+    const bloc = openBloc();
+    const seen = follow(bloc);
+    await until(() => seen.errors.length > 0, 'the error');
+    expect(String(seen.errors[0])).toContain('unavailable');
+    bloc.retry();
+    await until(() => seen.lists.length > 0, 'the list after retry');
+    expect(seen.last()).toEqual([]);
+  });
+
+  it('after dispose a send that completes adds nothing to the closed subjects, and the write completes', async () => {
+    const bloc = openBloc();
+    bloc.inNewMessage('Late');
+    const sending = bloc.sendMessage();
+    await bloc.dispose();
+    await expect(sending).resolves.toBeUndefined();
+    expect(await messagesStored()).toEqual(['Late']);
+  });
+
+  it('deleting stores the mark of the member alone; without a conversation nothing is written', async () => {
+    const empty = openBloc();
+    await expect(empty.updateConv()).resolves.toBe(false);
+
+    const bloc = openBloc();
+    bloc.inNewMessage('Hi');
+    await bloc.sendMessage();
+    const created = dev.clock.now().getTime();
+    dev.clock.advance(5000);
+    await expect(bloc.updateConv()).resolves.toBe(true);
+    const stored = Conversation.fromSnapshot(
+      await annClient.documents.get(collection('conversations').doc(CONV)),
+    );
+    expect(stored.deletedAt![ANN]!.toMillis()).toBe(created + 5000);
+    expect(stored.deletedAt![BOB]!.toMillis()).toBe(created);
+  });
+
+  it('a failing deletion fails its future', async () => {
+    const bloc = openBloc();
+    bloc.inNewMessage('Hi');
+    await bloc.sendMessage();
+    vi.spyOn(ConversationsRepository.prototype, 'updateConversation').mockRejectedValueOnce(
+      new Error('denied'),
+    );
+    await expect(bloc.updateConv()).rejects.toThrow('denied');
+  });
+
+  it.each([
+    ['the member’s own mark', { [ANN]: 2000, [BOB]: 1000 }, 2000],
+    ['no mark of the member: the creation time', { [BOB]: 3000 }, 1000],
+    ['no marks at all: the creation time', null, 1000],
+  ])('deletion mark with %s', (_, marks, expected) => {
+    const conv = Object.assign(Object.create(Conversation.prototype) as Conversation, {
+      id: CONV,
+      usersEmails: [ANN, BOB],
+      createdAt: Timestamp.fromMillis(1000),
+      updatedAt: Timestamp.fromMillis(1000),
+      deletedAt: marks
+        ? Object.fromEntries(Object.entries(marks).map(([k, v]) => [k, Timestamp.fromMillis(v)]))
+        : null,
+    });
+    expect(deletionMarkOf(conv, ANN)).toBe(expected);
+  });
+
+  it('deleting a stored conversation without marks stores both, the other one at the creation', async () => {
+    const now = Timestamp.fromMillis(dev.clock.now().getTime());
+    await annClient.documents.set(collection('conversations').doc(CONV), {
+      usersEmails: [BOB, ANN],
+      createdAt: now,
+      updatedAt: now,
+    });
+    const conv = Conversation.fromSnapshot(
+      await annClient.documents.get(collection('conversations').doc(CONV)),
+    );
+    const bloc = openBloc(conv);
+    dev.clock.advance(1000);
+    await bloc.updateConv();
+    const stored = (await annClient.documents.get(collection('conversations').doc(CONV))).data()!;
+    const marks = stored.deletedAt as Record<string, Timestamp>;
+    expect(marks[ANN]!.toMillis()).toBe(now.toMillis() + 1000);
+    expect(marks[BOB]!.toMillis()).toBe(now.toMillis());
+  });
+});

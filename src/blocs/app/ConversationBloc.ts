@@ -1,0 +1,244 @@
+import { ConversationsRepository } from '../../data/ConversationsRepository';
+import { UserRepository } from '../../data/UserRepository';
+import { ConversationHelper } from '../../helpers/ConversationHelper';
+import type { Conversation } from '../../models/Conversation';
+import type { ConversationMessage } from '../../models/ConversationMessage';
+import type { User } from '../../models/User';
+import { UserNotification } from '../../models/UserNotification';
+import { Timestamp } from '../../platform/backend';
+import { device } from '../../platform/device';
+import { debugPrint, reportUnhandled } from '../../platform/log';
+import { LatestValueSubject, type Stream, type StreamSubscription } from '../../platform/stream';
+import type { MainBloc } from '../MainBloc';
+
+/** A send refused because the connected member blocked the receiver. */
+export class BlockedReceiverError extends Error {
+  constructor() {
+    super('The receiver is on your blacklist');
+    this.name = 'BlockedReceiverError';
+  }
+}
+
+function deviceNow(): Timestamp {
+  const micros = device().clock.nowMicros();
+  const seconds = Math.floor(micros / 1e6);
+  return new Timestamp(seconds, Math.round(micros - seconds * 1e6) * 1000);
+}
+
+function errorText(err: unknown): string {
+  return err instanceof Error ? `${err.name}: ${err.message}` : String(err);
+}
+
+/** The time from which a member sees a conversation's messages; a missing mark is the creation time. */
+export function deletionMarkOf(
+  conversation: Conversation | null | undefined,
+  memberId: string,
+): number | null {
+  if (!conversation) return null;
+  const mark = conversation.deletedAt?.[memberId] ?? conversation.createdAt;
+  return mark ? Math.floor(mark.toMillis()) : null;
+}
+
+/** The state of one conversation page between the connected member and `secondUser`. */
+export class ConversationBloc {
+  readonly conversationId: string;
+  /** The pair's conversation; null while unread and while the pair has none. */
+  conversation: Conversation | null;
+
+  private readonly conversationsRepository = new ConversationsRepository();
+  private readonly userRepository = new UserRepository();
+  private readonly messages = new LatestValueSubject<ConversationMessage[]>();
+  private readonly newMessage = new LatestValueSubject<string | null>();
+  private subscription: StreamSubscription | null = null;
+  private disposed = false;
+  private sending: Promise<void> | null = null;
+  private loading = false;
+
+  constructor(
+    readonly mainBloc: MainBloc,
+    readonly secondUser: User,
+    { conversation }: { conversation?: Conversation | null } = {},
+  ) {
+    this.conversation = conversation ?? null;
+    this.conversationId = ConversationHelper.getConversationIdFromUsers(this.me().email!, secondUser.email!);
+    if (conversation) this.startMessages();
+    else this.load();
+  }
+
+  get outMessages(): Stream<ConversationMessage[]> {
+    return this.messages;
+  }
+
+  get inMessages(): (messages: ConversationMessage[]) => void {
+    return (m) => this.messages.add(m);
+  }
+
+  get outNewMessage(): Stream<string | null> {
+    return this.newMessage;
+  }
+
+  get inNewMessage(): (text: string | null) => void {
+    return (t) => {
+      if (!this.newMessage.isClosed) this.newMessage.add(t);
+    };
+  }
+
+  getCurrentNewMessage(): string | null {
+    return this.newMessage.value ?? null;
+  }
+
+  /** Whether the connected member has the other member on their blacklist (no sending then). */
+  isReceiverBlocked(): boolean {
+    const ids = this.mainBloc.outConnectedUser.value?.blackListIds ?? [];
+    return ids.includes(this.secondUser.email ?? '');
+  }
+
+  /** Whether a send runs. */
+  get isSending(): boolean {
+    return this.sending !== null;
+  }
+
+  /** Whether the open failed and may be tried again. */
+  get canRetry(): boolean {
+    return !this.disposed && !this.subscription && !this.loading;
+  }
+
+  /** Reads the conversation again after a failed open. */
+  retry(): void {
+    if (this.disposed || this.subscription || this.loading) return;
+    this.load();
+  }
+
+  private me(): User {
+    const user = this.mainBloc.outConnectedUser.value ?? null;
+    if (!user?.email) throw new Error('No member is signed in');
+    return user;
+  }
+
+  private load(): void {
+    this.loading = true;
+    this.conversationsRepository.retrieveAConversation(this.conversationId).then(
+      (conversation) => {
+        this.loading = false;
+        if (this.disposed) return;
+        this.conversation = conversation;
+        this.startMessages();
+      },
+      (err: unknown) => {
+        this.loading = false;
+        if (!this.disposed) this.messages.addError(err);
+      },
+    );
+  }
+
+  private startMessages(): void {
+    this.subscription = this.conversationsRepository
+      .retrieveMessagesFromConversation({ conversationId: this.conversationId })
+      .listen(
+        (list) => {
+          if (!this.messages.isClosed) this.messages.add(list);
+        },
+        {
+          onError: (err) => {
+            if (!this.messages.isClosed) this.messages.addError(err);
+          },
+        },
+      );
+    this.msgReaded().catch(reportUnhandled);
+  }
+
+  /** Marks the connected member's unread records of this conversation read. */
+  async msgReaded(): Promise<void> {
+    await this.userRepository.haveReadAllMessage(this.conversationId, this.me());
+  }
+
+  /**
+   * Sends the typed text. A press while a send runs gets that same send, so a text is never stored
+   * twice. Once the message is stored the send counts as done, even when the receiver's unread record
+   * fails (logged). The typed text is emptied only when it is still the text that was sent.
+   */
+  sendMessage(): Promise<void> {
+    if (this.sending) return this.sending;
+    const run = this.send().finally(() => {
+      this.sending = null;
+    });
+    this.sending = run;
+    return run;
+  }
+
+  private async send(): Promise<void> {
+    const text = this.getCurrentNewMessage();
+    if (text === null) return;
+    const me = this.me();
+    if (this.isReceiverBlocked()) throw new BlockedReceiverError();
+    const receiverId = this.secondUser.email!;
+    const exists = await this.conversationsRepository.isConversationAlreadyExists({
+      connectedUser: me,
+      secondUserId: receiverId,
+    });
+    if (exists) {
+      await this.conversationsRepository.postNewMessage({
+        connectedUser: me,
+        conversationId: this.conversationId,
+        newMessage: text,
+      });
+    } else {
+      await this.conversationsRepository.createNewConversation({
+        connectedUser: me,
+        firstMessage: text,
+        secondUserEmail: receiverId,
+      });
+    }
+    try {
+      await this.userRepository.createPushNotif(
+        new UserNotification({
+          content: text,
+          convId: this.conversationId,
+          createdAt: deviceNow(),
+          from: me.email,
+          to: receiverId,
+          readed: false,
+          identity: `${me.firstName ?? ''} ${me.lastName ?? ''}`,
+        }),
+      );
+    } catch (err) {
+      debugPrint(`[CONVERSATION] The unread record of a sent message failed: ${errorText(err)}`);
+    }
+    if (!this.newMessage.isClosed && this.newMessage.value === text) this.newMessage.add(null);
+  }
+
+  /**
+   * Hides the conversation and its messages so far for the connected member. Resolves once the mark
+   * is stored; false when the pair has no conversation (nothing to hide).
+   */
+  async updateConv(): Promise<boolean> {
+    const me = this.me();
+    let conversation = this.conversation;
+    if (!conversation) {
+      conversation = await this.conversationsRepository.retrieveAConversation(this.conversationId);
+      if (!conversation) return false;
+      if (!this.disposed) this.conversation = conversation;
+    }
+    conversation.deletedAt = { ...(conversation.deletedAt ?? {}), [me.email!]: deviceNow() };
+    await this.conversationsRepository.updateConversation({
+      connectedUser: me,
+      conv: conversation,
+      convId: conversation.id,
+    });
+    return true;
+  }
+
+  async dispose(): Promise<void> {
+    this.disposed = true;
+    this.subscription?.cancel();
+    this.subscription = null;
+    try {
+      await this.msgReaded();
+    } catch (err) {
+      reportUnhandled(err);
+    } finally {
+      await this.newMessage.close();
+      await this.messages.close();
+    }
+  }
+}

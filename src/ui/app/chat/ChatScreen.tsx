@@ -1,0 +1,116 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useMemo, useRef, useState } from 'react';
+import { TilvoColors } from '../../../app/theme';
+import { ChatBloc } from '../../../blocs/app/ChatBloc';
+import { UserRepository } from '../../../data/UserRepository';
+import { AppLocalizations } from '../../../localization/AppLocalizations';
+import type { Conversation } from '../../../models/Conversation';
+import { useProvided } from '../../../platform/Provider';
+import { useStream } from '../../../platform/useStream';
+import { CommonProgressIndicator } from '../../../widgets/CommonProgressIndicator';
+import { errorText } from '../../errorText';
+import { TopAppBar } from '../TopAppBar';
+import { listedConversations } from './chatFilters';
+import { ConversationResume, ROW_HEIGHT } from './ConversationResume';
+import './chat.css';
+
+const NO_UNREAD: ReadonlySet<string> = new Set();
+
+/** The chat tab: the navigation bar, then the member's conversations. */
+export function ChatScreen() {
+  const bloc = useProvided(ChatBloc);
+  const l10n = AppLocalizations.of();
+  const snapshot = useStream(bloc.outConversations);
+  const connected = useStream(bloc.mainBloc.outConnectedUser, bloc.mainBloc.outConnectedUser.value ?? null);
+  const unread = useStream(bloc.outUnreadConversations);
+
+  let area;
+  if (snapshot.hasError) {
+    area = <p className="chat-list-error">{`Error: ${errorText(snapshot.error)}`}</p>;
+  } else if (!snapshot.hasData) {
+    area = (
+      <div className="chat-list-center">
+        <CommonProgressIndicator strokeWidth={3} color={TilvoColors.orange} size={36} />
+      </div>
+    );
+  } else if (snapshot.done) {
+    area = null;
+  } else if ((snapshot.data ?? []).length === 0) {
+    area = (
+      <div className="chat-list-center">
+        <p className="chat-list-empty">{l10n.youHaveNoConversation}</p>
+      </div>
+    );
+  } else {
+    area = (
+      <ConversationList
+        conversations={listedConversations(
+          snapshot.data ?? [],
+          connected.data ?? null,
+          unread.data ?? NO_UNREAD,
+        )}
+        label={l10n.chat}
+      />
+    );
+  }
+
+  return (
+    <div className="chat-tab">
+      <TopAppBar />
+      <div className="chat-tab__area">{area}</div>
+    </div>
+  );
+}
+
+function ConversationList({ conversations, label }: { conversations: Conversation[]; label: string }) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  // A repository per row, kept while the row's conversation stays listed.
+  const [repositories] = useState(() => new Map<string, UserRepository>());
+  const repositoryOf = useMemo(
+    () => (id: string) => {
+      let repo = repositories.get(id);
+      if (!repo) {
+        repo = new UserRepository();
+        repositories.set(id, repo);
+      }
+      return repo;
+    },
+    [repositories],
+  );
+  const virtualizer = useVirtualizer({
+    count: conversations.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => ROW_HEIGHT,
+    overscan: 4,
+    getItemKey: (i) => conversations[i].id,
+  });
+  return (
+    <div ref={scrollRef} className="chat-list" role="list" aria-label={label}>
+      <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const conversation = conversations[item.index];
+          return (
+            <div
+              key={item.key}
+              role="listitem"
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                width: '100%',
+                height: ROW_HEIGHT,
+                transform: `translateY(${item.start}px)`,
+              }}
+            >
+              <ConversationResume
+                conversation={conversation}
+                userRepository={repositoryOf(conversation.id)}
+              />
+              <hr className="chat-row__divider" />
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}

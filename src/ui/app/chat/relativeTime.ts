@@ -1,0 +1,25 @@
+// How long ago something happened, in the app's language.
+import { languageCodeOf } from '../../../constants/viewLocale';
+
+const STEPS: readonly [Intl.RelativeTimeFormatUnit, number][] = [
+  ['second', 60],
+  ['minute', 60],
+  ['hour', 24],
+  ['day', 7],
+  ['week', 4.345],
+  ['month', 12],
+  ['year', Number.POSITIVE_INFINITY],
+];
+
+/** "5 minutes ago", "il y a 2 heures", "hace 3 días"; any language but fr and es gets English. */
+export function relativeTime(time: Date, now: Date, locale: string | undefined): string {
+  const code = languageCodeOf(locale);
+  const language = code === 'fr' || code === 'es' ? code : 'en';
+  const format = new Intl.RelativeTimeFormat(language, { numeric: 'auto' });
+  let amount = (time.getTime() - now.getTime()) / 1000;
+  for (const [unit, size] of STEPS) {
+    if (Math.abs(amount) < size) return format.format(Math.round(amount), unit);
+    amount /= size;
+  }
+  return format.format(Math.round(amount), 'year');
+}

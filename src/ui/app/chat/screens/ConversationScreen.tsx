@@ -1,0 +1,181 @@
+import { useEffect, useMemo, useReducer, useRef, useState, type MouseEvent } from 'react';
+import { TilvoColors } from '../../../../app/theme';
+import { ConversationBloc, deletionMarkOf } from '../../../../blocs/app/ConversationBloc';
+import { UserDetailsBloc } from '../../../../blocs/app/UserDetailsBloc';
+import { AppLocalizations } from '../../../../localization/AppLocalizations';
+import type { ConversationMessage } from '../../../../models/ConversationMessage';
+import type { User } from '../../../../models/User';
+import { useNavigator } from '../../../../platform/navigation';
+import { useProvided } from '../../../../platform/Provider';
+import type { Stream } from '../../../../platform/stream';
+import { useStream } from '../../../../platform/useStream';
+import { CommonProgressIndicator } from '../../../../widgets/CommonProgressIndicator';
+import { CommonTextField, TextEditingController, TextInputType } from '../../../../widgets/CommonTextField';
+import { userDetailsPageRoute } from '../../../../widgets/UserDetailsScreen';
+import { errorText } from '../../../errorText';
+import { ChatColors } from '../chatColors';
+import { TintedSvg } from '../TintedSvg';
+import { ConversationTopAppBar } from './ConversationTopAppBar';
+import { MessageList } from './MessageList';
+import { SnackBar, useSnackBar } from './SnackBar';
+import './chat.css';
+
+/** The messages the connected member sees: those from their deletion mark on. */
+export function visibleMessages(
+  messages: readonly ConversationMessage[],
+  bloc: Pick<ConversationBloc, 'conversation'>,
+  memberId: string,
+): ConversationMessage[] {
+  const mark = deletionMarkOf(bloc.conversation, memberId);
+  if (mark === null) return [...messages];
+  return messages.filter((m) => !m.createdAt || Math.floor(m.createdAt.toMillis()) >= mark);
+}
+
+/** One conversation between the connected member and `user`. */
+export function ConversationScreen({ user }: { user: User }) {
+  const bloc = useProvided(ConversationBloc);
+  const detailsBloc = useProvided(UserDetailsBloc);
+  const navigator = useNavigator();
+  const l10n = AppLocalizations.of();
+  const mainBloc = bloc.mainBloc;
+  const connected =
+    useStream(mainBloc.outConnectedUser, mainBloc.outConnectedUser.value ?? null).data ?? null;
+  const snapshot = useStream(bloc.outMessages);
+  const [controller] = useState(() => new TextEditingController({ text: bloc.getCurrentNewMessage() ?? '' }));
+  const [sending, setSending] = useState(false);
+  const [sendError, setSendError] = useState<string | null>(null);
+  const [followKey, follow] = useReducer((n: number) => n + 1, 0);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const snack = useSnackBar();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const blocked = (connected?.blackListIds ?? []).includes(user.email ?? '');
+  const me = connected;
+  const messages = useMemo(
+    () => (snapshot.hasData && me?.email ? visibleMessages(snapshot.data ?? [], bloc, me.email) : []),
+    // The held conversation changes with the list's first delivery and with a deletion.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [snapshot.data, snapshot.hasData, me?.email, bloc, bloc.conversation],
+  );
+
+  const openDetails = () => {
+    void navigator.push(userDetailsPageRoute({ mainBloc, user }));
+  };
+
+  const send = async () => {
+    if (sending || bloc.isSending) return;
+    const text = bloc.getCurrentNewMessage();
+    if (text === null || text === '' || blocked) return;
+    setSending(true);
+    setSendError(null);
+    try {
+      await bloc.sendMessage();
+      if (!mounted.current) return;
+      if (controller.text === text) controller.text = '';
+      follow();
+    } catch (err) {
+      if (mounted.current) setSendError(errorText(err));
+    } finally {
+      if (mounted.current) setSending(false);
+    }
+  };
+
+  const dropFocus = (e: MouseEvent) => {
+    const target = e.target as HTMLElement;
+    if (target.closest('button, textarea, input, a')) return;
+    (document.activeElement as HTMLElement | null)?.blur?.();
+  };
+
+  let area;
+  if (snapshot.hasError) {
+    area = (
+      <div className="chat-area-error" role="alert">
+        <span>{`Error: ${errorText(snapshot.error)}`}</span>
+        {bloc.canRetry && (
+          <button type="button" className="chat-text-button" onClick={() => bloc.retry()}>
+            {l10n.retry}
+          </button>
+        )}
+      </div>
+    );
+  } else if (!snapshot.hasData) {
+    area = (
+      <div className="chat-area-center">
+        <CommonProgressIndicator strokeWidth={3} color={TilvoColors.orange} size={36} />
+      </div>
+    );
+  } else if (snapshot.done || messages.length === 0 || !me) {
+    area = <div style={{ flex: 1 }} />;
+  } else {
+    area = (
+      <MessageList
+        messages={messages}
+        me={me}
+        other={user}
+        locale={AppLocalizations.localeName}
+        label={user.firstName ?? ''}
+        onOpenOther={openDetails}
+        followKey={followKey}
+      />
+    );
+  }
+
+  return (
+    <div className="chat-page" onClick={dropFocus}>
+      <ConversationTopAppBar
+        user={user}
+        onChanged={rebuild}
+        userDetailsBloc={detailsBloc}
+        onMessage={snack.show}
+        onOpenDetails={openDetails}
+      />
+      <main className="chat-page__messages" aria-label={user.firstName ?? ''}>
+        {area}
+      </main>
+      <div className="chat-input">
+        {blocked && (
+          <p className="chat-input__note" role="status">
+            {l10n.youBlockedThisUser}
+          </p>
+        )}
+        {sendError !== null && (
+          <p className="chat-input__error" role="alert">
+            {sendError}
+          </p>
+        )}
+        <div className="chat-input__row">
+          <div className="chat-input__field">
+            <CommonTextField
+              hintText={l10n.yourMessage}
+              onChanged={bloc.inNewMessage}
+              stream={bloc.outNewMessage as Stream<string>}
+              textEditingController={controller}
+              textInputType={TextInputType.multiline}
+            />
+          </div>
+          <button
+            type="button"
+            className="chat-icon-button"
+            aria-label={l10n.send}
+            aria-busy={sending || undefined}
+            aria-disabled={blocked || undefined}
+            onClick={() => void send()}
+          >
+            {sending ? (
+              <CommonProgressIndicator strokeWidth={2} color={TilvoColors.orange} size={24} />
+            ) : (
+              <TintedSvg src="assets/send-message.svg" color={ChatColors.orangeText} size={26} />
+            )}
+          </button>
+        </div>
+      </div>
+      <SnackBar state={snack.state} />
+    </div>
+  );
+}

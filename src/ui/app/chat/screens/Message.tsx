@@ -1,0 +1,59 @@
+import type { ConversationMessage } from '../../../../models/ConversationMessage';
+import type { User } from '../../../../models/User';
+import { ChatColors } from '../chatColors';
+import { ChatAvatar } from '../ChatAvatar';
+import './chat.css';
+
+export const BUBBLE_GREY = '#DFE4EA';
+const AVATAR = 32;
+
+export interface MessageProps {
+  message: ConversationMessage;
+  author: User;
+  isMine: boolean;
+  /** How long ago it was written, for screen readers only. */
+  when: string;
+  /** Opens the author's details (the other member's avatar only). */
+  onOpenAuthor?: () => void;
+}
+
+/** One bubble, on the right in orange for the connected member, on the left in grey for the other. */
+export function Message({ message, author, isMine, when, onOpenAuthor }: MessageProps) {
+  const name = author.firstName ?? '';
+  const avatar = isMine ? (
+    <ChatAvatar url={author.profilePictureUrl} size={AVATAR} />
+  ) : (
+    <button type="button" className="chat-avatar-button" aria-label={name} onClick={onOpenAuthor}>
+      <ChatAvatar url={author.profilePictureUrl} size={AVATAR} />
+    </button>
+  );
+  const bubble = (
+    <div
+      className="chat-bubble"
+      style={{
+        background: isMine ? ChatColors.burntOrange : BUBBLE_GREY,
+        borderRadius: isMine ? '16px 16px 0 16px' : '16px 16px 16px 0',
+      }}
+    >
+      <span className="chat-sr-only">{`${name}, ${when}: `}</span>
+      <span className={isMine ? 'chat-bubble__text chat-bubble__text--mine' : 'chat-bubble__text'}>
+        {message.message ?? ''}
+      </span>
+    </div>
+  );
+  return (
+    <div className="chat-message" style={{ justifyContent: isMine ? 'flex-end' : 'flex-start' }}>
+      {isMine ? (
+        <>
+          {bubble}
+          {avatar}
+        </>
+      ) : (
+        <>
+          {avatar}
+          {bubble}
+        </>
+      )}
+    </div>
+  );
+}

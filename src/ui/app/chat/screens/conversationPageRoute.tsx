@@ -1,0 +1,30 @@
+import type { MainBloc } from '../../../../blocs/MainBloc';
+import { ConversationBloc } from '../../../../blocs/app/ConversationBloc';
+import { UserDetailsBloc } from '../../../../blocs/app/UserDetailsBloc';
+import type { Conversation } from '../../../../models/Conversation';
+import type { User } from '../../../../models/User';
+import { MaterialPageRoute } from '../../../../platform/navigation';
+import { Provider } from '../../../../platform/Provider';
+import { ConversationScreen } from './ConversationScreen';
+
+/**
+ * The conversation page with `user`, each push with its own state: a `ConversationBloc` for the pair
+ * (given `conversation` when the opener has it) and a `UserDetailsBloc` of the connected member.
+ */
+export function conversationPageRoute({
+  mainBloc,
+  user,
+  conversation,
+}: {
+  mainBloc: MainBloc;
+  user: User;
+  conversation?: Conversation | null;
+}): MaterialPageRoute {
+  return new MaterialPageRoute(
+    <Provider create={() => new ConversationBloc(mainBloc, user, { conversation })}>
+      <Provider create={() => new UserDetailsBloc(mainBloc, mainBloc.outConnectedUser.value!)}>
+        <ConversationScreen user={user} />
+      </Provider>
+    </Provider>,
+  );
+}
