@@ -1,0 +1,317 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ImageUploadhelper } from '../../helpers/ImageUploadhelper';
+import { BackendError, DocRef } from '../../platform/backend';
+import { resetDevice, setDevice } from '../../platform/device';
+import { fakeDevice } from '../../platform/device/fakes';
+import { captureDebugPrint } from '../../platform/log';
+import type { Stream } from '../../platform/stream';
+import { freshBackend, signUpVerified, type EmbeddedBackend } from '../../test/backend';
+import { sampleMember } from '../../test/members';
+import type { MainBloc } from '../MainBloc';
+import { RegisterBloc } from './RegisterBloc';
+
+type Event = { data: unknown } | { error: unknown };
+
+let b: EmbeddedBackend;
+let goToLoginScreen: ReturnType<typeof vi.fn>;
+let bloc: RegisterBloc;
+const encoder = ImageUploadhelper.encoder;
+
+beforeEach(async () => {
+  b = await freshBackend();
+  setDevice(fakeDevice());
+  // jsdom decodes no pictures: the compressor hands back fixed JPEG bytes.
+  ImageUploadhelper.encoder = async () => new Blob([new Uint8Array([255, 216, 255])], { type: 'image/jpeg' });
+  goToLoginScreen = vi.fn();
+  bloc = new RegisterBloc({ goToLoginScreen } as unknown as MainBloc);
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  ImageUploadhelper.encoder = encoder;
+  await bloc.dispose();
+  reader?.close();
+  reader = undefined;
+  resetDevice();
+  b.close();
+});
+
+async function until(check: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    if (check()) return;
+    await new Promise((r) => setTimeout(r, 5));
+  }
+  throw new Error(`Timed out waiting for ${what}`);
+}
+
+/** Every event of a stream from now on; `latest()` is the last one. */
+function record<T>(stream: Stream<T>) {
+  const events: Event[] = [];
+  const sub = stream.listen((data) => events.push({ data }), { onError: (error) => events.push({ error }) });
+  return { events, latest: () => events.at(-1), cancel: () => sub.cancel() };
+}
+
+/** The latest event once the stream has settled (availability checks answered). */
+async function settled<T>(stream: Stream<T>): Promise<Event | undefined> {
+  const r = record(stream);
+  await until(() => {
+    const last = r.latest();
+    return last !== undefined && !(('error' in last && last.error === 'loading') as boolean);
+  }, 'a settled event');
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  r.cancel();
+  return r.latest();
+}
+
+const picture = () => new File([new Uint8Array([137, 80, 78, 71])], 'me.png', { type: 'image/png' });
+let reader: EmbeddedBackend | undefined;
+/** Reads as another verified member: an unverified account reads no member document. */
+async function asReader(): Promise<EmbeddedBackend> {
+  if (!reader) {
+    reader = await b.newClient();
+    await signUpVerified(reader, 'reader@mail.test');
+  }
+  return reader;
+}
+const memberDoc = async (id: string) =>
+  (await (await asReader()).documents.get(DocRef.of('users', id))).data();
+const pictureUrl = async (id: string) => (await asReader()).files.downloadUrl(`images/profilePictures/${id}`);
+const mails = async (to: string) => (await b.outbox.list()).filter((m) => m.to === to && m.kind === 'verify');
+
+/** A complete set of answers of a visitor from Brazil studying in Lyon. */
+function fillIn(overrides: { email?: string; nationality?: string; reason?: string } = {}) {
+  bloc.inEmail(overrides.email ?? '  Ana.Lima@Mail.TEST ');
+  bloc.inPassword('secret1');
+  bloc.inConfirmPassword('secret1');
+  bloc.inProfilePicture(picture());
+  bloc.inFirstName('  Ana ');
+  bloc.inLastName('Lima');
+  bloc.inNationality(overrides.nationality ?? 'br');
+  bloc.addOrRemoveElementToLanguages({ language: 'portuguese' });
+  bloc.addOrRemoveElementToLanguages({ language: 'english' });
+  bloc.inReasonToBeInFrance(overrides.reason ?? 'study');
+  bloc.inStudy('Université Lumière Lyon 2');
+  bloc.addOrRemoveElementToHobbies({ hobby: 'cooking' });
+  bloc.inAcceptToBeContacted(true);
+}
+
+describe('answers and their checks', () => {
+  it('starts on the shared first step with empty lists and no consent', async () => {
+    expect(bloc.outCurrentScreen.value).toBe(RegisterBloc.initialScreen);
+    expect(bloc.getCurrentLanguages()).toEqual([]);
+    expect(bloc.getCurrentHobbies()).toEqual([]);
+    expect(bloc.getAcceptToBeContacted()).toBe(false);
+    expect(bloc.getCurrentEmail()).toBeUndefined();
+    bloc.goToSecondScreen();
+    bloc.goToFirstScreen();
+    // A fresh step each time, never the shared one again.
+    expect(bloc.outCurrentScreen.value).not.toBe(RegisterBloc.initialScreen);
+    expect(bloc.outCurrentScreen.value?.index).toBe(0);
+  });
+
+  it('a seventh language is the last: an eighth changes nothing but is told again; a chosen one is removed', async () => {
+    const r = record(bloc.outLanguages);
+    for (const language of ['a', 'b', 'c', 'd', 'e', 'f', 'g'])
+      bloc.addOrRemoveElementToLanguages({ language });
+    await until(() => r.events.length >= 8, 'seven toggles');
+    bloc.addOrRemoveElementToLanguages({ language: 'h' });
+    await until(() => r.events.length >= 9, 'the eighth');
+    expect(r.latest()).toEqual({ data: ['a', 'b', 'c', 'd', 'e', 'f', 'g'] });
+    bloc.addOrRemoveElementToLanguages({ language: 'c' });
+    expect(bloc.getCurrentLanguages()).toEqual(['a', 'b', 'd', 'e', 'f', 'g']);
+    r.cancel();
+  });
+
+  it('removing the last language makes the languages and step 2 invalid with "empty_list"', async () => {
+    bloc.inFirstName('Ana');
+    bloc.inLastName('Lima');
+    bloc.inNationality('br');
+    bloc.addOrRemoveElementToLanguages({ language: 'english' });
+    expect(await settled(bloc.isSecondStepValid)).toEqual({ data: true });
+    bloc.addOrRemoveElementToLanguages({ language: 'english' });
+    expect(await settled(bloc.outLanguages)).toEqual({ error: 'empty_list' });
+    expect(await settled(bloc.isSecondStepValid)).toEqual({ error: 'empty_list' });
+  });
+
+  it.each([
+    ['a confirmation typed before any password', undefined, 'secret1', { error: 'passwordsDoNotMatch' }],
+    ['a different confirmation', 'secret1', 'secret2', { error: 'passwordsDoNotMatch' }],
+    ['a short confirmation (not compared)', 'secret1', 'secr', { error: 'passwordTooShort' }],
+    ['the same password', 'secret1', 'secret1', { data: 'secret1' }],
+  ])('confirmation: %s', async (_case, password, confirmation, expected) => {
+    if (password !== undefined) bloc.inPassword(password);
+    bloc.inConfirmPassword(confirmation);
+    expect(await settled(bloc.outConfirmPassword)).toEqual(expected);
+  });
+
+  it('changing the password after a matching confirmation checks the confirmation again', async () => {
+    bloc.inEmail('free@mail.test');
+    bloc.inPassword('secret1');
+    bloc.inConfirmPassword('secret1');
+    const confirmation = record(bloc.outConfirmPassword);
+    expect(await settled(bloc.isFirstStepValid)).toEqual({ data: true });
+    bloc.inPassword('secret12');
+    await until(() => confirmation.events.length >= 2, 'the new check');
+    expect(confirmation.latest()).toEqual({ error: 'passwordsDoNotMatch' });
+    expect(await settled(bloc.isFirstStepValid)).toEqual({ error: 'passwordsDoNotMatch' });
+    bloc.inConfirmPassword('secret12');
+    expect(await settled(bloc.isFirstStepValid)).toEqual({ data: true });
+    confirmation.cancel();
+  });
+
+  it('an invalid field keeps step 1 invalid while another field is edited', async () => {
+    bloc.inEmail('free@mail.test');
+    bloc.inPassword('secret1');
+    bloc.inConfirmPassword('secret1');
+    const valid = record(bloc.isFirstStepValid);
+    await until(() => valid.events.some((e) => 'data' in e), 'valid');
+    bloc.inPassword('sec');
+    bloc.inConfirmPassword('sec');
+    bloc.inEmail('free2@mail.test');
+    await until(() => valid.events.length >= 6, 'the edits');
+    await new Promise((r) => setTimeout(r, 30));
+    expect(valid.latest()).toEqual({ error: 'passwordTooShort' });
+    valid.cancel();
+  });
+
+  it.each([
+    [
+      'a taken address, typed in capitals with blanks around it',
+      ' Taken@Mail.test ',
+      { error: 'emailAlreadyTaken' },
+    ],
+    ['a free address', ' New@Mail.test ', { data: 'new@mail.test' }],
+    ['a blank inside', 'ne w@mail.test', { error: 'notValidEmail' }],
+  ])('e-mail: %s', async (_case, typed, expected) => {
+    await signUpVerified(b, 'taken@mail.test');
+    await b.documents.set(DocRef.of('users', 'taken@mail.test'), sampleMember().toJson());
+    await b.accounts.signOut();
+    bloc.inEmail(typed);
+    expect(await settled(bloc.outEmail)).toEqual(expected);
+  });
+
+  it('a name needs more than blanks and is kept trimmed and at most 50 characters long', async () => {
+    bloc.inFirstName('   ');
+    expect(await settled(bloc.outFirstName)).toEqual({ error: 'Veuillez ne pas laisser ce champs vide' });
+    bloc.inFirstName(` ${'é'.repeat(60)} `);
+    expect(await settled(bloc.outFirstName)).toEqual({ data: 'é'.repeat(50) });
+  });
+
+  it.each([
+    ['French, without a reason', 'fr', undefined, { data: true }],
+    ['Brazilian, without a reason', 'br', undefined, undefined],
+    ['Brazilian, with a reason', 'br', 'work', { data: true }],
+  ])('step 3 of a %s', async (_case, nationality, reason, expected) => {
+    bloc.inEmail('free@mail.test');
+    bloc.inFirstName('Ana');
+    bloc.inNationality(nationality);
+    if (reason) bloc.inReasonToBeInFrance(reason);
+    await new Promise((r) => setTimeout(r, 0));
+    const valid = record(bloc.isThirdStepValid);
+    await new Promise((r) => setTimeout(r, 60));
+    valid.cancel();
+    expect(valid.events.filter((e) => !('error' in e && e.error === 'loading')).at(-1)).toEqual(expected);
+  });
+});
+
+describe('registerUser', () => {
+  it('creates the account with the picture under the member id, the record of the answers asked, then the login screen', async () => {
+    fillIn();
+    const log = captureDebugPrint();
+    try {
+      await bloc.registerUser();
+    } finally {
+      log.stop();
+    }
+    expect(b.accounts.current()).toEqual({ email: 'ana.lima@mail.test', emailVerified: false });
+    expect(await mails('ana.lima@mail.test')).toHaveLength(1);
+    const data = await memberDoc('ana.lima@mail.test');
+    expect(data).toMatchObject({
+      firstName: 'Ana',
+      lastName: 'Lima',
+      nationality: 'br',
+      languages: ['portuguese', 'english'],
+      hobbies: ['cooking'],
+      school: 'Université Lumière Lyon 2',
+      reasonToBeInFrance: 'study',
+      acceptToBeContacted: true,
+      messagingToken: '',
+    });
+    expect(data?.profilePictureUrl).toBe(await pictureUrl('ana.lima@mail.test'));
+    expect(log.lines).toContain('[AUTHENTICATION] ana.lima@mail.test successfully register');
+    expect(goToLoginScreen).toHaveBeenCalledWith({ registeredEmail: 'ana.lima@mail.test' });
+    expect(bloc.isSubmitting).toBe(false);
+  });
+
+  it.each([
+    ['French, with a reason chosen before', 'fr', 'study', { reasonToBeInFrance: 'holidays', school: '' }],
+    ['working, with a place chosen before', 'br', 'work', { reasonToBeInFrance: 'work', school: '' }],
+  ])('does not send hidden answers: %s', async (_case, nationality, reason, expected) => {
+    fillIn({ nationality, reason });
+    await bloc.registerUser();
+    expect(await memberDoc('ana.lima@mail.test')).toMatchObject(expected);
+  });
+
+  it('without a picture stores an empty picture address; without hobbies an empty list', async () => {
+    fillIn();
+    bloc.inProfilePicture(null);
+    bloc.addOrRemoveElementToHobbies({ hobby: 'cooking' });
+    await bloc.registerUser();
+    expect(await memberDoc('ana.lima@mail.test')).toMatchObject({ profilePictureUrl: '', hobbies: [] });
+  });
+
+  it.each([
+    ['the account creation', () => vi.spyOn(b.accounts, 'create')],
+    ['the picture upload', () => vi.spyOn(b.files, 'upload')],
+    ['the member document', () => vi.spyOn(b.documents, 'set')],
+    ['the verification e-mail', () => vi.spyOn(b.accounts, 'sendEmailVerification')],
+  ] as const)(
+    'a failure of %s leaves no account and no picture, and the address can be used again',
+    async (_step, spy) => {
+      const failure = new BackendError('unavailable', 'offline');
+      (spy() as unknown as { mockRejectedValueOnce: (e: unknown) => void }).mockRejectedValueOnce(failure);
+      fillIn();
+      await expect(bloc.registerUser()).rejects.toBe(failure);
+      expect(goToLoginScreen).not.toHaveBeenCalled();
+      expect(bloc.isSubmitting).toBe(false);
+      expect(b.accounts.current()).toBeNull();
+      expect(await mails('ana.lima@mail.test')).toHaveLength(0);
+      expect(await memberDoc('ana.lima@mail.test')).toBeUndefined();
+      await expect(pictureUrl('ana.lima@mail.test')).rejects.toMatchObject({
+        code: 'storage/object-not-found',
+      });
+      // Sent again with every answer kept.
+      await bloc.registerUser();
+      expect(goToLoginScreen).toHaveBeenCalledTimes(1);
+      expect(await memberDoc('ana.lima@mail.test')).toBeDefined();
+    },
+  );
+
+  it('runs once at a time, and goes to the login screen only after `beforeLeaving`', async () => {
+    fillIn();
+    const create = vi.spyOn(b.accounts, 'create');
+    let leave!: () => void;
+    const beforeLeaving = vi.fn(() => new Promise<void>((resolve) => (leave = resolve)));
+    const first = bloc.registerUser({ beforeLeaving });
+    const second = bloc.registerUser({ beforeLeaving });
+    expect(bloc.isSubmitting).toBe(true);
+    await until(() => beforeLeaving.mock.calls.length === 1, 'the notice');
+    expect(goToLoginScreen).not.toHaveBeenCalled();
+    leave();
+    await Promise.all([first, second]);
+    expect(create).toHaveBeenCalledTimes(1);
+    expect(goToLoginScreen).toHaveBeenCalledTimes(1);
+  });
+
+  it('dispose closes the subjects and says so', async () => {
+    const log = captureDebugPrint();
+    try {
+      await bloc.dispose();
+    } finally {
+      log.stop();
+    }
+    expect(log.lines).toEqual(['[BLOC] RegisterBloc disposed']);
+    expect(bloc.outCurrentScreen.isClosed).toBe(true);
+    expect(() => bloc.inEmail('x')).toThrow();
+  });
+});

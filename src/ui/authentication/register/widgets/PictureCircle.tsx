@@ -1,0 +1,80 @@
+import { useEffect, useState } from 'react';
+import { RegisterColors } from './registerColors';
+
+/** An address the page can show the picture file at, released when the file changes. */
+function useObjectUrl(file: File | null | undefined): string | undefined {
+  const [url, setUrl] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    if (!file || typeof URL.createObjectURL !== 'function') {
+      setUrl(undefined);
+      return undefined;
+    }
+    const made = URL.createObjectURL(file);
+    setUrl(made);
+    return () => URL.revokeObjectURL(made);
+  }, [file]);
+  return url;
+}
+
+export interface PictureCircleProps {
+  picture: File | null | undefined;
+  size: number;
+  /** Makes the circle a button that opens the picture-source page. */
+  onPress?: () => void;
+  /** Its accessible name as a button, and the prompt shown while there is no picture. */
+  label?: string;
+  disabled?: boolean;
+}
+
+/**
+ * The member's picture in a white circle. As a button it shows "+" and its prompt while there is no
+ * picture, and a pencil badge once there is one.
+ */
+export function PictureCircle({ picture, size, onPress, label, disabled = false }: PictureCircleProps) {
+  const url = useObjectUrl(picture);
+  const content = (
+    <>
+      <span className="tilvo-picture-circle__disc" style={{ width: size, height: size }}>
+        {url ? (
+          <img src={url} alt="" className="tilvo-picture-circle__image" />
+        ) : (
+          onPress && (
+            <span className="tilvo-picture-circle__prompt" style={{ color: RegisterColors.orangeInk }}>
+              <span className="tilvo-picture-circle__plus" aria-hidden="true">
+                +
+              </span>
+              <span>{label}</span>
+            </span>
+          )
+        )}
+      </span>
+      {url && onPress && (
+        <span className="tilvo-picture-circle__badge" aria-hidden="true">
+          <img src="assets/pencil.png" alt="" width={18} height={18} />
+        </span>
+      )}
+    </>
+  );
+  if (!onPress) {
+    return (
+      <div className="tilvo-picture-circle" style={{ width: size, height: size }}>
+        {content}
+      </div>
+    );
+  }
+  return (
+    <button
+      type="button"
+      className="tilvo-picture-circle"
+      style={{ width: size, height: size }}
+      aria-label={label}
+      aria-disabled={disabled || undefined}
+      onClick={(e) => {
+        e.stopPropagation();
+        if (!disabled) onPress();
+      }}
+    >
+      {content}
+    </button>
+  );
+}
