@@ -2,17 +2,8 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Backend } from '../platform/backend';
 import { captureDebugPrint } from '../platform/log';
+import { deferred } from '../test/streams';
 import { App } from './App';
-
-function deferred() {
-  let resolve!: (b: Backend) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<Backend>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 let log: ReturnType<typeof captureDebugPrint>;
 beforeEach(() => {
@@ -22,7 +13,7 @@ afterEach(() => log.stop());
 
 describe('App', () => {
   it('is all brand orange, without the logo, until the backend is ready; then the splash', async () => {
-    const init = deferred();
+    const init = deferred<Backend>();
     const { container } = render(<App initialization={init.promise} />);
     const box = container.firstElementChild as HTMLElement;
     expect(box).toHaveStyle({ position: 'fixed', background: 'rgb(250, 130, 49)' });
@@ -36,7 +27,7 @@ describe('App', () => {
   });
 
   it('shows the error text when the backend fails to start, and nothing else', async () => {
-    const init = deferred();
+    const init = deferred<Backend>();
     render(<App initialization={init.promise} />);
     await act(async () => init.reject(new Error('no backend here')));
     expect(await screen.findByRole('alert')).toHaveTextContent('Error: no backend here');

@@ -3,8 +3,8 @@ import { collection, query, setBackend, Timestamp, type DocData } from '../platf
 import { resetDevice, setDevice } from '../platform/device';
 import { FakeClock } from '../platform/device/fakes';
 import { captureDebugPrint } from '../platform/log';
-import type { Stream } from '../platform/stream';
 import { freshBackend, signUpVerified, type EmbeddedBackend } from '../test/backend';
+import { pause, record } from '../test/streams';
 import { ConversationHelper } from '../helpers/ConversationHelper';
 import { Conversation } from '../models/Conversation';
 import { User } from '../models/User';
@@ -14,8 +14,6 @@ import { UserRepository } from './UserRepository';
 const ANN = 'ann.martin@mail.fr';
 const BOB = 'bob.lee@mail.fr';
 const CARL = 'carl@mail.fr';
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 interface Member {
   user: User;
@@ -38,26 +36,6 @@ async function member(email: string, client?: EmbeddedBackend): Promise<Member> 
   await b.documents.set(collection('users').doc(email), user.toJson());
   setBackend(b);
   return { user, client: b, repo: new ConversationsRepository(b) };
-}
-
-/** Collects a stream's events; `next(n)` waits for the n-th data event. */
-function collect<T>(stream: Stream<T>) {
-  const values: T[] = [];
-  const errors: unknown[] = [];
-  const sub = stream.listen((v) => values.push(v), { onError: (e) => errors.push(e) });
-  return {
-    values,
-    errors,
-    cancel: () => sub.cancel(),
-    async until(test: (v: T) => boolean, what = 'a matching value'): Promise<T> {
-      for (let i = 0; i < 400; i++) {
-        const found = values.find(test);
-        if (found !== undefined) return found;
-        await sleep(5);
-      }
-      throw new Error(`Timed out waiting for ${what}; got ${JSON.stringify(values)}`);
-    },
-  };
 }
 
 const pairId = (a: string, b: string) => ConversationHelper.getConversationIdFromUsers(a, b);
@@ -94,7 +72,7 @@ describe('starting a conversation', () => {
   });
 
   it('writes the conversation and its first message together, visible to both members', async () => {
-    const bobsMessages = collect(
+    const bobsMessages = record(
       bob.repo.retrieveMessagesFromConversation({ conversationId: pairId(BOB, ANN) }),
     );
     await bobsMessages.until((l) => l.length === 0, 'the empty list');
@@ -140,7 +118,7 @@ describe('starting a conversation', () => {
     expect(texts).toEqual(['from ann', 'from bob']);
 
     for (const m of [ann, bob]) {
-      const messages = collect(m.repo.retrieveMessagesFromConversation({ conversationId: id }));
+      const messages = record(m.repo.retrieveMessagesFromConversation({ conversationId: id }));
       const list = await messages.until((l) => l.length === 2);
       expect(list.map((x) => x.message).sort()).toEqual(['from ann', 'from bob']);
       messages.cancel();
@@ -162,7 +140,7 @@ describe('starting a conversation', () => {
       secondUserEmail: ANN,
     });
     const before = (await ann.repo.retrieveAConversation(pairId(ANN, BOB)))!;
-    await sleep(3);
+    await pause(3);
     await ann.repo.createNewConversation({
       connectedUser: ann.user,
       firstMessage: 'second',
@@ -184,7 +162,7 @@ describe('posting a message', () => {
       firstMessage: 'one',
       secondUserEmail: BOB,
     });
-    await sleep(3);
+    await pause(3);
     await bob.repo.postNewMessage({
       connectedUser: bob.user,
       conversationId: pairId(ANN, BOB),
@@ -298,12 +276,12 @@ describe('per-member deletion', () => {
     });
     const id = pairId(ANN, BOB);
     const annsRecord = (await ann.repo.retrieveAConversation(id))!;
-    await sleep(3);
+    await pause(3);
     // Bob deleted it for himself earlier; Ann's record does not know.
     const bobsRecord = (await bob.repo.retrieveAConversation(id))!;
     bobsRecord.deletedAt![BOB] = Timestamp.fromMillis(Date.now());
     await bob.repo.updateConversation({ connectedUser: bob.user, conv: bobsRecord, convId: id });
-    await sleep(3);
+    await pause(3);
 
     annsRecord.deletedAt![ANN] = Timestamp.fromMillis(Date.now());
     await Promise.all([
@@ -360,7 +338,7 @@ describe('the conversation list', () => {
       firstMessage: 'to bob',
       secondUserEmail: BOB,
     });
-    await sleep(3);
+    await pause(3);
     await carl.repo.createNewConversation({
       connectedUser: carl.user,
       firstMessage: 'to ann',
@@ -373,7 +351,7 @@ describe('the conversation list', () => {
       secondUserEmail: CARL,
     });
 
-    const list = collect(ann.repo.retrieveCurrentUserConversations({ currentUser: ann.user }));
+    const list = record(ann.repo.retrieveCurrentUserConversations({ currentUser: ann.user }));
     const initial = await list.until((l) => l.length === 2 && l.every((c) => c.lastMessage !== ''));
     expect(initial.map((c) => [c.secondUser?.email, c.lastMessage])).toEqual([
       [CARL, 'to ann'],
@@ -381,7 +359,7 @@ describe('the conversation list', () => {
     ]);
     expect(initial[0].secondUser).toBeInstanceOf(User);
 
-    await sleep(3);
+    await pause(3);
     await bob.repo.postNewMessage({
       connectedUser: bob.user,
       conversationId: pairId(ANN, BOB),
@@ -400,7 +378,7 @@ describe('the conversation list', () => {
       collection('conversations').doc(pairId(ANN, BOB)),
       new Conversation([ANN, BOB]).toJson(),
     );
-    const list = collect(bob.repo.retrieveCurrentUserConversations({ currentUser: bob.user }));
+    const list = record(bob.repo.retrieveCurrentUserConversations({ currentUser: bob.user }));
     const [conv] = await list.until((l) => l.length === 1);
     expect(conv.lastMessage).toBe('');
     expect(conv.createdAt!.toMillis()).toBeGreaterThanOrEqual(now.toMillis());
@@ -440,7 +418,7 @@ describe('the conversation list', () => {
     }
     const log = captureDebugPrint();
     try {
-      const list = collect(ann.repo.retrieveCurrentUserConversations({ currentUser: ann.user }));
+      const list = record(ann.repo.retrieveCurrentUserConversations({ currentUser: ann.user }));
       const got = await list.until((l) => l.length > 0);
       expect(got.map((c) => c.secondUser?.email)).toEqual([BOB]);
       expect(list.errors).toEqual([]);
@@ -457,7 +435,7 @@ describe('the conversation list', () => {
       firstMessage: 'one',
       secondUserEmail: BOB,
     });
-    await sleep(3);
+    await pause(3);
     const read = UserRepository.prototype.retrieveUserById;
     let calls = 0;
     vi.spyOn(UserRepository.prototype, 'retrieveUserById').mockImplementation(async function (
@@ -465,12 +443,12 @@ describe('the conversation list', () => {
       args,
     ) {
       // The first result's member read is the slowest.
-      if (calls++ === 0) await sleep(150);
+      if (calls++ === 0) await pause(150);
       return read.call(this, args);
     });
-    const list = collect(ann.repo.retrieveCurrentUserConversations({ currentUser: ann.user }));
+    const list = record(ann.repo.retrieveCurrentUserConversations({ currentUser: ann.user }));
     // The first result is being converted (its member read is pending) when the post changes the list.
-    for (let i = 0; i < 200 && calls === 0; i++) await sleep(1);
+    for (let i = 0; i < 200 && calls === 0; i++) await pause(1);
     expect(calls).toBe(1);
     await bob.repo.postNewMessage({
       connectedUser: bob.user,
@@ -479,7 +457,7 @@ describe('the conversation list', () => {
     });
     const posted = (await ann.repo.retrieveAConversation(pairId(ANN, BOB)))!.updatedAt!.toMillis();
     await list.until((l) => l[0]?.updatedAt?.toMillis() === posted);
-    await sleep(200);
+    await pause(200);
     const times = list.values.map((l) => l[0].updatedAt!.toMillis());
     expect(times).toHaveLength(2);
     expect(times[0]).toBeLessThan(posted);
@@ -489,8 +467,8 @@ describe('the conversation list', () => {
 
   it('passes on a refused query as an error event', async () => {
     const stranger = new User({ email: CARL });
-    const list = collect(ann.repo.retrieveCurrentUserConversations({ currentUser: stranger }));
-    for (let i = 0; i < 100 && list.errors.length === 0; i++) await sleep(5);
+    const list = record(ann.repo.retrieveCurrentUserConversations({ currentUser: stranger }));
+    for (let i = 0; i < 100 && list.errors.length === 0; i++) await pause(5);
     expect(list.errors).toHaveLength(1);
     expect(list.values).toEqual([]);
     list.cancel();

@@ -16,6 +16,7 @@ import { LocationPermissionError, resetDevice, setDevice } from '../platform/dev
 import { captureDebugPrint } from '../platform/log';
 import type { Stream } from '../platform/stream';
 import { freshBackend, signUpVerified, type EmbeddedBackend } from '../test/backend';
+import { pause, record, until, type StreamEvent } from '../test/streams';
 import { User, type UserFields } from '../models/User';
 import { UserNotification } from '../models/UserNotification';
 import { UserPosition } from '../models/UserPosition';
@@ -59,28 +60,7 @@ async function addMember(email: string, fields: UserFields & { pos?: [number, nu
 const signIn = (email: string) => b.accounts.signIn(email, PASSWORD);
 const stored = async (id: string) => (await b.documents.get(userRef(id))).data();
 
-type Event<T> = { data: T } | { error: unknown } | 'done';
-
-/** Records a stream's events; `sync` holds what arrived inside `listen`. */
-function record<T>(stream: Stream<T>) {
-  const events: Event<T>[] = [];
-  const sub = stream.listen((data) => events.push({ data }), {
-    onError: (error) => events.push({ error }),
-    onDone: () => events.push('done'),
-  });
-  const sync = events.length;
-  return { events, sync, cancel: () => sub.cancel() };
-}
-
-async function until(check: () => boolean, what = 'condition'): Promise<void> {
-  for (let i = 0; i < 400; i++) {
-    if (check()) return;
-    await new Promise((r) => setTimeout(r, 5));
-  }
-  throw new Error(`Timed out waiting for ${what}`);
-}
-
-const settle = () => new Promise((r) => setTimeout(r, 30));
+const settle = () => pause(30);
 
 function spyAllDocuments(docs: Documents) {
   const names = [
@@ -1029,7 +1009,7 @@ describe('chat-notification records', () => {
     const all = record(repo.isUserHasChatNotifications({ user: me }));
     const c1 = record(repo.isConversationHasUnreadMessage({ conversationId: 'c1', user: me }));
     const c2 = record(repo.isConversationHasUnreadMessage({ conversationId: 'c2', user: me }));
-    const last = (r: { events: Event<boolean>[] }) =>
+    const last = (r: { events: StreamEvent<boolean>[] }) =>
       (r.events.at(-1) as { data: boolean } | undefined)?.data;
     await until(() => [all, c1, c2].every((r) => r.events.length > 0));
     expect([last(all), last(c1), last(c2)]).toEqual([true, true, true]);

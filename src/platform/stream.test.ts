@@ -1,20 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { captureDebugPrint } from './log';
-import { LatestValueSubject, combineLatest, streamOf, type Stream, type StreamSubscription } from './stream';
-
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
-
-type Seen<T> = (string | T)[];
-
-/** Records every event of a stream as a value, "error:<e>" or "done". */
-function record<T>(stream: Stream<T>): { seen: Seen<T>; sub: StreamSubscription } {
-  const seen: Seen<T> = [];
-  const sub = stream.listen((v) => seen.push(v), {
-    onError: (e) => seen.push(`error:${String(e)}`),
-    onDone: () => seen.push('done'),
-  });
-  return { seen, sub };
-}
+import { pause as flush, record } from '../test/streams';
+import { LatestValueSubject, combineLatest, streamOf, type StreamSubscription } from './stream';
 
 let capture: ReturnType<typeof captureDebugPrint>;
 beforeEach(() => {

@@ -27,8 +27,3 @@ export async function signUpVerified(
   if (!mail) throw new Error(`No verification e-mail for ${address}`);
   await b.openLink(mail.link);
 }
-
-/** Another client on the same data, with its own signed-in account (a second phone or tab). */
-export function asOtherClient(b: EmbeddedBackend): Promise<EmbeddedBackend> {
-  return b.newClient();
-}

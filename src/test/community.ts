@@ -47,13 +47,4 @@ export async function signedInMember(
   return { b, main, me };
 }
 
-/** A promise with its settle functions, to order overlapping work by hand. */
-export function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+export { deferred } from './streams';

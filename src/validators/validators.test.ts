@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { LatestValueSubject, type Stream } from '../platform/stream';
+import { LatestValueSubject } from '../platform/stream';
+import { deferred, pause as settle, record } from '../test/streams';
 import { validateCommonText, EMPTY_TEXT } from './CommonTextValidator';
 import { isValidEmail, normalizeEmail, validateEmail } from './EmailValidator';
 import { makeValidateEmailFree } from './EmailFreeValidator';
@@ -7,19 +8,6 @@ import { validateList } from './ListValidator';
 import { validatePassword } from './PasswordValidator';
 import { NO_PICTURE, validatePicture } from './PictureValidator';
 import { validNow } from './validNow';
-
-type Seen = ['data', unknown] | ['error', unknown] | ['done'];
-
-function record<T>(stream: Stream<T>): Seen[] {
-  const seen: Seen[] = [];
-  stream.listen((v) => seen.push(['data', v]), {
-    onError: (e) => seen.push(['error', e]),
-    onDone: () => seen.push(['done']),
-  });
-  return seen;
-}
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('validateEmail', () => {
   it.each([
@@ -42,17 +30,17 @@ describe('validateEmail', () => {
 
   it('passes a valid address on exactly as typed and turns others into "notValidEmail"', async () => {
     const subject = new LatestValueSubject<string>();
-    const seen = record(validateEmail(subject));
+    const seen = record(validateEmail(subject)).events;
     subject.add(' Ana@Example.fr');
     subject.add('ana@');
     subject.addError('earlier code');
     await subject.close();
     await settle();
     expect(seen).toEqual([
-      ['data', ' Ana@Example.fr'],
-      ['error', 'notValidEmail'],
-      ['error', 'earlier code'],
-      ['done'],
+      { data: ' Ana@Example.fr' },
+      { error: 'notValidEmail' },
+      { error: 'earlier code' },
+      'done',
     ]);
   });
 
@@ -68,56 +56,37 @@ describe('the other validators', () => {
     ['', false],
   ])('password %j passes: %s', async (typed, ok) => {
     const s = new LatestValueSubject(typed);
-    const seen = record(validatePassword(s));
+    const seen = record(validatePassword(s)).events;
     await settle();
-    expect(seen).toEqual([ok ? ['data', typed] : ['error', 'passwordTooShort']]);
+    expect(seen).toEqual([ok ? { data: typed } : { error: 'passwordTooShort' }]);
   });
 
   it('common text: a lone blank passes, the empty text does not', async () => {
     const s = new LatestValueSubject<string>();
-    const seen = record(validateCommonText(s));
+    const seen = record(validateCommonText(s)).events;
     s.add(' ');
     s.add('');
     await settle();
-    expect(seen).toEqual([
-      ['data', ' '],
-      ['error', EMPTY_TEXT],
-    ]);
+    expect(seen).toEqual([{ data: ' ' }, { error: EMPTY_TEXT }]);
   });
 
   it('list and picture', async () => {
     const list = new LatestValueSubject<readonly string[]>();
     const picture = new LatestValueSubject<File | null>();
-    const seenList = record(validateList(list));
-    const seenPicture = record(validatePicture(picture));
+    const seenList = record(validateList(list)).events;
+    const seenPicture = record(validatePicture(picture)).events;
     const file = new File(['x'], 'me.jpg');
     list.add(['fr']);
     list.add([]);
     picture.add(null);
     picture.add(file);
     await settle();
-    expect(seenList).toEqual([
-      ['data', ['fr']],
-      ['error', 'empty_list'],
-    ]);
-    expect(seenPicture).toEqual([
-      ['error', NO_PICTURE],
-      ['data', file],
-    ]);
+    expect(seenList).toEqual([{ data: ['fr'] }, { error: 'empty_list' }]);
+    expect(seenPicture).toEqual([{ error: NO_PICTURE }, { data: file }]);
   });
 });
 
 describe('validateEmailFree', () => {
-  function deferred<T>() {
-    let resolve!: (v: T) => void;
-    let reject!: (e: unknown) => void;
-    const promise = new Promise<T>((res, rej) => {
-      resolve = res;
-      reject = rej;
-    });
-    return { promise, resolve, reject };
-  }
-
   it('says "loading", then passes the normalised address when it is free', async () => {
     const asked: string[] = [];
     const validate = makeValidateEmailFree(async (email) => {
@@ -125,13 +94,10 @@ describe('validateEmailFree', () => {
       return true;
     });
     const s = new LatestValueSubject(' Ana@Example.FR ');
-    const seen = record(validate(validateEmail(s)));
+    const seen = record(validate(validateEmail(s))).events;
     await settle();
     expect(asked).toEqual(['ana@example.fr']);
-    expect(seen).toEqual([
-      ['error', 'loading'],
-      ['data', 'ana@example.fr'],
-    ]);
+    expect(seen).toEqual([{ error: 'loading' }, { data: 'ana@example.fr' }]);
   });
 
   it('an ill-formed address gives only "notValidEmail", with no query', async () => {
@@ -140,10 +106,10 @@ describe('validateEmailFree', () => {
       asked.push(email);
       return true;
     });
-    const seen = record(validate(validateEmail(new LatestValueSubject('ana@'))));
+    const seen = record(validate(validateEmail(new LatestValueSubject('ana@')))).events;
     await settle();
     expect(asked).toEqual([]);
-    expect(seen).toEqual([['error', 'notValidEmail']]);
+    expect(seen).toEqual([{ error: 'notValidEmail' }]);
   });
 
   it('ends with the answer for the latest address, whatever order the answers come in', async () => {
@@ -154,7 +120,7 @@ describe('validateEmailFree', () => {
       return d.promise;
     });
     const s = new LatestValueSubject<string>();
-    const seen = record(validate(s));
+    const seen = record(validate(s)).events;
     s.add('taken@x.fr');
     await settle();
     s.add('free@x.fr');
@@ -163,24 +129,17 @@ describe('validateEmailFree', () => {
     await settle();
     answers.get('taken@x.fr')!.resolve(false);
     await settle();
-    expect(seen).toEqual([
-      ['error', 'loading'],
-      ['error', 'loading'],
-      ['data', 'free@x.fr'],
-    ]);
+    expect(seen).toEqual([{ error: 'loading' }, { error: 'loading' }, { data: 'free@x.fr' }]);
   });
 
   it('each listener of one stream ends with its own answer', async () => {
     const validate = makeValidateEmailFree(async () => true);
     const s = new LatestValueSubject('ana@x.fr');
     const stream = validate(s);
-    const first = record(stream);
-    const second = record(stream);
+    const first = record(stream).events;
+    const second = record(stream).events;
     await settle();
-    expect(first).toEqual([
-      ['error', 'loading'],
-      ['data', 'ana@x.fr'],
-    ]);
+    expect(first).toEqual([{ error: 'loading' }, { data: 'ana@x.fr' }]);
     expect(second).toEqual(first);
   });
 
@@ -190,15 +149,15 @@ describe('validateEmailFree', () => {
       return false;
     });
     const s = new LatestValueSubject('ana@x.fr');
-    const seen = record(validate(s));
+    const seen = record(validate(s)).events;
     await settle();
     s.add('down@x.fr');
     await settle();
     expect(seen).toEqual([
-      ['error', 'loading'],
-      ['error', 'emailAlreadyTaken'],
-      ['error', 'loading'],
-      ['error', 'noConnection'],
+      { error: 'loading' },
+      { error: 'emailAlreadyTaken' },
+      { error: 'loading' },
+      { error: 'noConnection' },
     ]);
   });
 });
@@ -207,25 +166,25 @@ describe('validNow', () => {
   it('is true only while the latest event of every field is a value', async () => {
     const email = new LatestValueSubject<string>();
     const password = new LatestValueSubject<string>();
-    const seen = record(validNow([validateEmail(email), validateCommonText(password)]));
+    const seen = record(validNow([validateEmail(email), validateCommonText(password)])).events;
     email.add('ana@x.fr');
     await settle();
     expect(seen).toEqual([]);
     password.add('s');
     await settle();
-    expect(seen).toEqual([['data', true]]);
+    expect(seen).toEqual([{ data: true }]);
     email.add('ana@');
     await settle();
     password.add('se');
     password.add('sec');
     await settle();
     expect(seen.slice(1)).toEqual([
-      ['error', 'notValidEmail'],
-      ['error', 'notValidEmail'],
-      ['error', 'notValidEmail'],
+      { error: 'notValidEmail' },
+      { error: 'notValidEmail' },
+      { error: 'notValidEmail' },
     ]);
     email.add('ana@x.fr');
     await settle();
-    expect(seen.at(-1)).toEqual(['data', true]);
+    expect(seen.at(-1)).toEqual({ data: true });
   });
 });
