@@ -1,6 +1,6 @@
 import { useState, type CSSProperties } from 'react';
+import { TilvoColors } from '../app/theme';
 import { Hero } from '../platform/navigation';
-import { MemberColors } from './memberColors';
 import { SvgIcon } from './SvgIcon';
 
 /**
@@ -49,7 +49,7 @@ export function MemberPicture({
     height: size,
     borderRadius: radius,
     overflow: 'hidden',
-    background: MemberColors.orange,
+    background: TilvoColors.orange,
     flexShrink: 0,
     ...style,
   };

@@ -1,4 +1,5 @@
 // A page's snack bar: one short message at the bottom of the page for a few seconds; a new message
+import { TilvoColors } from '../app/theme';
 // replaces the one shown. Views below a `SnackBarScope` show theirs with `useSnackBar()`.
 import {
   createContext,
@@ -10,8 +11,11 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { MemberColors } from './memberColors';
 import './SnackBar.css';
+
+const SNACK_BAR_GREY = '#323232';
+/** Failures show on red accent. */
+const RED_ACCENT = '#FF5252';
 
 export interface SnackBarMessage {
   text: string;
@@ -49,9 +53,9 @@ export function SnackBarScope({ children }: { children?: ReactNode }) {
           <div
             key={shown.id}
             className="tilvo-snack"
-            style={{ background: shown.error ? MemberColors.redAccent : MemberColors.snackBar }}
+            style={{ background: shown.error ? RED_ACCENT : SNACK_BAR_GREY }}
           >
-            <span style={{ color: shown.error ? '#000000' : MemberColors.orange }}>{shown.text}</span>
+            <span style={{ color: shown.error ? '#000000' : TilvoColors.orange }}>{shown.text}</span>
           </div>
         )}
       </div>

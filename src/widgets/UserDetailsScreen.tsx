@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
+import { TilvoColors } from '../app/theme';
 import { close } from 'ionicons/icons';
-import { useReducer, useRef, useState, type ReactNode } from 'react';
+import { useId, useReducer, useRef, useState, type ReactNode } from 'react';
 import { MainBloc } from '../blocs/MainBloc';
 import { UserDetailsBloc } from '../blocs/app/UserDetailsBloc';
 import { isListed } from '../blocs/app/memberLists';
@@ -17,12 +18,16 @@ import { FadeRoute } from '../ui/route_transition/FadeRoute';
 import { errorText } from '../ui/errorText';
 import { CommonFlatButton } from './CommonFlatButton';
 import { CountryFlag } from './CountryFlag';
-import { MemberColors } from './memberColors';
 import { MemberPicture } from './MemberPicture';
 import { openConversation } from './openConversation';
 import { SnackBarScope, useSnackBar, type ShowSnackBar } from './SnackBar';
 import { SvgIcon } from './SvgIcon';
 import './UserDetailsScreen.css';
+
+/** The favourite star's yellow. */
+const FAVOURITE_YELLOW = '#FFD32A';
+const RED_ACCENT = '#FF5252';
+const DARK_GREY = '#404040';
 
 /** The details page of `user`, with its own state object; pushed without waiting. */
 export function userDetailsPageRoute({ mainBloc, user }: { mainBloc: MainBloc; user: User }): FadeRoute {
@@ -58,7 +63,7 @@ function reasonLine(user: User, l10n: AppLocalizations): string | null {
 function Field({ label, children }: { label: string; children: ReactNode }) {
   return (
     <div className="tilvo-details__field">
-      <div className="tilvo-details__label" style={{ color: MemberColors.orangeText }}>
+      <div className="tilvo-details__label" style={{ color: TilvoColors.orangeText }}>
         {label}
       </div>
       <div className="tilvo-details__value">{children}</div>
@@ -77,6 +82,7 @@ export function UserDetailsScreen({ user }: { user: User }) {
   const me = useStream(mainBloc.outConnectedUser, mainBloc.outConnectedUser.value ?? null).data ?? null;
   // The flags follow the record, which a toggle changes at once and restores when its save fails.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const nameId = useId();
 
   if (!me) return null;
   const id = user.email ?? '';
@@ -113,7 +119,7 @@ export function UserDetailsScreen({ user }: { user: User }) {
   };
 
   return (
-    <div className="tilvo-details">
+    <div className="tilvo-details" role="dialog" aria-modal="true" aria-labelledby={nameId}>
       <div className="tilvo-details__scroll">
         <header className="tilvo-details__header">
           <button
@@ -122,7 +128,7 @@ export function UserDetailsScreen({ user }: { user: User }) {
             aria-label={l10n.close}
             onClick={() => navigator.pop()}
           >
-            <IonIcon icon={close} aria-hidden="true" style={{ color: MemberColors.orange, fontSize: 30 }} />
+            <IonIcon icon={close} aria-hidden="true" style={{ color: TilvoColors.orange, fontSize: 30 }} />
           </button>
           <MemberPicture
             url={user.profilePictureUrl}
@@ -134,13 +140,13 @@ export function UserDetailsScreen({ user }: { user: User }) {
           />
         </header>
         <h1 className="tilvo-details__identity">
-          <span>{fullName}</span>
+          <span id={nameId}>{fullName}</span>
           {user.nationality && <CountryFlag code={user.nationality} alt={nationality} width={28} round />}
         </h1>
         {hobbies.length > 0 && (
           <ul className="tilvo-details__chips" aria-label={l10n.hobbies}>
             {hobbies.map((name, i) => (
-              <li key={i} style={{ background: MemberColors.burntOrange }}>
+              <li key={i} style={{ background: TilvoColors.burntOrange }}>
                 {name}
               </li>
             ))}
@@ -150,7 +156,7 @@ export function UserDetailsScreen({ user }: { user: User }) {
           <button
             type="button"
             aria-label={l10n.openConversation}
-            style={{ background: MemberColors.orange }}
+            style={{ background: TilvoColors.burntOrange }}
             onClick={() => openConversation(navigator, mainBloc, user)}
           >
             <SvgIcon src="assets/chat_bubble.svg" color="#FFFFFF" size={28} />
@@ -158,7 +164,7 @@ export function UserDetailsScreen({ user }: { user: User }) {
           <button
             type="button"
             aria-label={favorite ? l10n.removeFromMyFriends : l10n.addToMyFriends}
-            style={{ background: MemberColors.yellow, opacity: favorite ? 1 : 0.5 }}
+            style={{ background: FAVOURITE_YELLOW, opacity: favorite ? 1 : 0.5 }}
             onClick={() =>
               void toggle(bloc.addToFavorite, l10n.newFriend.bind(l10n), l10n.notFriend.bind(l10n))
             }
@@ -182,7 +188,7 @@ export function UserDetailsScreen({ user }: { user: User }) {
         <button
           type="button"
           className="tilvo-details__wide tilvo-details__block"
-          style={{ background: MemberColors.redAccent }}
+          style={{ background: RED_ACCENT }}
           onClick={() =>
             void toggle(bloc.addToBlackList, l10n.newIdBlackList.bind(l10n), l10n.notIdBlackList.bind(l10n))
           }
@@ -192,7 +198,7 @@ export function UserDetailsScreen({ user }: { user: User }) {
         <button
           type="button"
           className="tilvo-details__wide"
-          style={{ background: MemberColors.darkGrey }}
+          style={{ background: DARK_GREY }}
           onClick={openReport}
         >
           {l10n.reportUser}
@@ -272,8 +278,8 @@ export function ConfirmReport({
           />
           <CommonFlatButton
             text={l10n.report}
-            textColor={MemberColors.inkOnOrange}
-            buttonColor={MemberColors.orange}
+            textColor={TilvoColors.white}
+            buttonColor={TilvoColors.burntOrange}
             isLoading={busy}
             onPressed={() => void report()}
           />

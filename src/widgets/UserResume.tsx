@@ -1,4 +1,5 @@
 import { IonIcon } from '@ionic/react';
+import { TilvoColors } from '../app/theme';
 import { location } from 'ionicons/icons';
 import { useId, useReducer } from 'react';
 import { MainBloc } from '../blocs/MainBloc';
@@ -10,13 +11,16 @@ import { useProvided } from '../platform/Provider';
 import { errorText } from '../ui/errorText';
 import { CountryFlag } from './CountryFlag';
 import { distanceText, hasPosition } from './distanceText';
-import { MemberColors } from './memberColors';
 import { MemberPicture } from './MemberPicture';
 import { openConversation } from './openConversation';
 import { useSnackBar } from './SnackBar';
 import { SvgIcon } from './SvgIcon';
 import { userDetailsPageRoute } from './UserDetailsScreen';
 import './UserResume.css';
+
+/** The favourite star's yellow. */
+const FAVOURITE_YELLOW = '#FFD32A';
+const MUTED_TEXT = 'rgba(0, 0, 0, 0.6)';
 
 export interface UserResumeProps {
   user: User;
@@ -76,7 +80,7 @@ export function UserResume({ user, addToFavorite, isFavorite }: UserResumeProps)
         <span id={nameId}>{user.firstName}</span>
         {user.nationality && <CountryFlag code={user.nationality} alt={nationality} width={18} round />}
       </div>
-      <div className="tilvo-user-resume__nationality" style={{ color: MemberColors.muted }}>
+      <div className="tilvo-user-resume__nationality" style={{ color: MUTED_TEXT }}>
         {nationality}
       </div>
       <div className="tilvo-user-resume__age">{age || '\u00a0'}</div>
@@ -85,7 +89,7 @@ export function UserResume({ user, addToFavorite, isFavorite }: UserResumeProps)
           <IonIcon
             icon={location}
             aria-hidden="true"
-            style={{ color: MemberColors.orangeText, fontSize: 14 }}
+            style={{ color: TilvoColors.orangeText, fontSize: 14 }}
           />
           <em>{distance}</em>
         </div>
@@ -97,7 +101,7 @@ export function UserResume({ user, addToFavorite, isFavorite }: UserResumeProps)
           aria-label={l10n.openConversation}
           onClick={() => openConversation(navigator, mainBloc, user)}
         >
-          <SvgIcon src="assets/chat_bubble.svg" color={MemberColors.orange} size={26} />
+          <SvgIcon src="assets/chat_bubble.svg" color={TilvoColors.orange} size={26} />
         </button>
         <button
           type="button"
@@ -107,7 +111,7 @@ export function UserResume({ user, addToFavorite, isFavorite }: UserResumeProps)
         >
           <SvgIcon
             src={favorite ? 'assets/user.svg' : 'assets/add-friend.svg'}
-            color={MemberColors.yellow}
+            color={FAVOURITE_YELLOW}
             size={26}
           />
         </button>

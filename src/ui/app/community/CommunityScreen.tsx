@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { TilvoColors } from '../../../app/theme';
 import { CommunityBloc } from '../../../blocs/app/CommunityBloc';
 import { MainBloc } from '../../../blocs/MainBloc';
 import { AppLocalizations } from '../../../localization/AppLocalizations';
@@ -6,7 +7,6 @@ import type { User } from '../../../models/User';
 import { useProvided } from '../../../platform/Provider';
 import { useStream } from '../../../platform/useStream';
 import { hasPosition } from '../../../widgets/distanceText';
-import { MemberColors } from '../../../widgets/memberColors';
 import { SnackBarScope } from '../../../widgets/SnackBar';
 import { CommunityTopAppBar } from './CommunityTopAppBar';
 import { LastsUserConnectedOrClosestUsers } from './LastsUserConnectedOrClosestUsers';
@@ -53,8 +53,8 @@ export function CommunityScreen() {
         aria-pressed={selected}
         style={
           selected
-            ? { background: MemberColors.orange, color: MemberColors.inkOnOrange }
-            : { background: '#FFFFFF', color: MemberColors.orangeText }
+            ? { background: TilvoColors.burntOrange, color: TilvoColors.white }
+            : { background: '#FFFFFF', color: TilvoColors.orangeText }
         }
         onClick={() => choose(which)}
       >

@@ -1,10 +1,10 @@
 import { useMemo } from 'react';
+import { TilvoColors } from '../../../app/theme';
 import { CommunityBloc } from '../../../blocs/app/CommunityBloc';
 import { MainBloc } from '../../../blocs/MainBloc';
 import { useProvided } from '../../../platform/Provider';
 import { useStream } from '../../../platform/useStream';
 import { CommonProgressIndicator } from '../../../widgets/CommonProgressIndicator';
-import { MemberColors } from '../../../widgets/memberColors';
 import { errorText } from '../../errorText';
 import { MemberGrid } from './MemberGrid';
 
@@ -26,7 +26,7 @@ export function LastsUserConnectedOrClosestUsers() {
   if (loading || (!users.hasData && !users.hasError)) {
     return (
       <div className="tilvo-community__center">
-        <CommonProgressIndicator strokeWidth={4} color={MemberColors.orange} size={40} />
+        <CommonProgressIndicator strokeWidth={4} color={TilvoColors.orange} size={40} />
       </div>
     );
   }

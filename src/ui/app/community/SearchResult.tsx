@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
+import { TilvoColors } from '../../../app/theme';
 import { CommunityBloc } from '../../../blocs/app/CommunityBloc';
 import { MainBloc } from '../../../blocs/MainBloc';
 import { AppLocalizations } from '../../../localization/AppLocalizations';
@@ -6,7 +7,6 @@ import type { User } from '../../../models/User';
 import { useProvided } from '../../../platform/Provider';
 import { useStream } from '../../../platform/useStream';
 import { CommonProgressIndicator } from '../../../widgets/CommonProgressIndicator';
-import { MemberColors } from '../../../widgets/memberColors';
 import { errorText } from '../../errorText';
 import { MemberGrid } from './MemberGrid';
 
@@ -44,7 +44,7 @@ export function SearchResult({ search }: { search: Promise<User[]> }) {
   if (!settled) {
     return (
       <div className="tilvo-community__center">
-        <CommonProgressIndicator strokeWidth={4} color={MemberColors.orange} size={40} />
+        <CommonProgressIndicator strokeWidth={4} color={TilvoColors.orange} size={40} />
       </div>
     );
   }

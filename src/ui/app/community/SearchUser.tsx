@@ -1,11 +1,11 @@
 import { CommunityBloc } from '../../../blocs/app/CommunityBloc';
+import { TilvoColors } from '../../../app/theme';
 import { AppLocalizations } from '../../../localization/AppLocalizations';
 import { useNavigator } from '../../../platform/navigation';
 import { useProvided } from '../../../platform/Provider';
 import { useStream } from '../../../platform/useStream';
 import { CommonFlatButton } from '../../../widgets/CommonFlatButton';
 import { CountryFlag } from '../../../widgets/CountryFlag';
-import { MemberColors } from '../../../widgets/memberColors';
 import { CommunityLanguagePicker } from './pickers/CommunityLanguagePicker';
 import { CommunityNationalityPicker } from './pickers/CommunityNationalityPicker';
 import { PickerRoute } from './pickers/PickerRoute';
@@ -52,8 +52,8 @@ export function SearchUser({ onSearch }: { onSearch: () => void }) {
       </button>
       <CommonFlatButton
         text={l10n.searchVerb}
-        buttonColor={MemberColors.orange}
-        textColor={MemberColors.inkOnOrange}
+        buttonColor={TilvoColors.burntOrange}
+        textColor={TilvoColors.white}
         fontWeight={700}
         className="tilvo-community__search-button"
         onPressed={onSearch}

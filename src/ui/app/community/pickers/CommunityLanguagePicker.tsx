@@ -1,9 +1,9 @@
 import { useState } from 'react';
+import { TilvoColors } from '../../../../app/theme';
 import { languageNames, languagePickerOrder } from '../../../../constants/Languages';
 import { AppLocalizations } from '../../../../localization/AppLocalizations';
 import { useNavigator } from '../../../../platform/navigation';
 import { SvgIcon } from '../../../../widgets/SvgIcon';
-import { MemberColors } from '../../../../widgets/memberColors';
 import { useKeyboardVisible } from './useKeyboardVisible';
 import './pickers.css';
 
@@ -35,7 +35,7 @@ export function CommunityLanguagePicker({ onSelect }: { onSelect: (id: string) =
           {l10n.language}
         </h2>
         <label className="tilvo-filter-card__search">
-          <SvgIcon src="assets/search.svg" color={MemberColors.orangeText} size={20} />
+          <SvgIcon src="assets/search.svg" color={TilvoColors.orangeText} size={20} />
           <input
             type="search"
             aria-label={l10n.searchVerb}
@@ -50,7 +50,7 @@ export function CommunityLanguagePicker({ onSelect }: { onSelect: (id: string) =
               key={id}
               type="button"
               className="tilvo-filter-chip"
-              style={{ color: MemberColors.orangeText }}
+              style={{ color: TilvoColors.orangeText }}
               onClick={() => {
                 onSelect(id);
                 navigator.pop();

@@ -1,10 +1,10 @@
 import { useState } from 'react';
+import { TilvoColors } from '../../../../app/theme';
 import { nationalityLabel, nationalityPickerRows } from '../../../../constants/Nationalities';
 import { AppLocalizations } from '../../../../localization/AppLocalizations';
 import { useNavigator } from '../../../../platform/navigation';
 import { CountryFlag } from '../../../../widgets/CountryFlag';
 import { SvgIcon } from '../../../../widgets/SvgIcon';
-import { MemberColors } from '../../../../widgets/memberColors';
 import { useKeyboardVisible } from './useKeyboardVisible';
 import './pickers.css';
 
@@ -34,7 +34,7 @@ export function CommunityNationalityPicker({ onSelect }: { onSelect: (code: stri
           {l10n.nationality}
         </h2>
         <label className="tilvo-filter-card__search" onClick={(e) => e.stopPropagation()}>
-          <SvgIcon src="assets/search.svg" color={MemberColors.orangeText} size={20} />
+          <SvgIcon src="assets/search.svg" color={TilvoColors.orangeText} size={20} />
           <input
             type="search"
             aria-label={l10n.searchVerb}
