@@ -37,7 +37,7 @@ export function Hero({ tag, children, style }: { tag: string; children: ReactNod
   }, [tag]);
 
   return (
-    <div ref={ref} style={{ transformOrigin: 'top left', ...style }}>
+    <div ref={ref} data-hero={tag} style={{ transformOrigin: 'top left', ...style }}>
       {children}
     </div>
   );

@@ -1,0 +1,38 @@
+import { AppLocalizations } from '../../../localization/AppLocalizations';
+import { languageCodeOf, pickByLanguage } from '../../../constants/viewLocale';
+import type { FormalitiesBloc } from '../../../blocs/app/FormalitiesBloc';
+import { debugPrint } from '../../../platform/log';
+import { errorText } from '../../errorText';
+
+interface Named {
+  readonly nameFr: string;
+  readonly nameEn: string;
+  readonly nameEs: string;
+}
+
+/** The language code the views are shown in ("fr", "es", "en"). */
+export function viewLanguage(): string {
+  return languageCodeOf(AppLocalizations.localeName);
+}
+
+export function nameIn(language: string, item: Named): string {
+  return pickByLanguage(language, { fr: item.nameFr, en: item.nameEn, es: item.nameEs });
+}
+
+export function offeredIn(
+  language: string,
+  item: { readonly availableLanguages: readonly string[] },
+): boolean {
+  return item.availableLanguages.includes(language);
+}
+
+/** Opens a guide link without waiting; the log says it was tried, and how it ended. */
+export function openGuideLink(bloc: FormalitiesBloc, url: string): void {
+  bloc.launchURL(url).then(
+    () => debugPrint(`url launched : ${url}`),
+    (err: unknown) => {
+      debugPrint(errorText(err));
+      debugPrint(`url launched : ${url} (failed)`);
+    },
+  );
+}
