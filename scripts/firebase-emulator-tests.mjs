@@ -4,7 +4,7 @@
 // namespace with loopback only (`unshare -n`, which needs root); elsewhere the step is skipped with
 // a notice.
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { root } from './ensure.mjs';
 
@@ -46,16 +46,31 @@ if (!withFirestore)
     '[firebase emulator] No Firestore emulator here: the document, query and access cases are skipped.',
   );
 
+// The contract's generic document and query cases write anything into a scratch collection that
+// only this test copy of the rules opens (the embedded backend has the same switch for its tests).
+const TEST_RULES = '/tmp/tilvo-firestore-test.rules';
+function writeTestRules() {
+  const rules = readFileSync(join(root, 'firestore.rules'), 'utf8');
+  const opening = 'match /databases/{database}/documents {';
+  if (!rules.includes(opening)) throw new Error('firestore.rules: no documents block');
+  const scratch =
+    '\n    match /contract-scratch/{document=**} {\n' +
+    '      allow read, write: if request.auth != null && request.auth.token.email_verified == true;\n' +
+    '    }\n';
+  writeFileSync(TEST_RULES, rules.replace(opening, opening + scratch));
+}
+
 const env = [`FIREBASE_AUTH_EMULATOR_HOST=${AUTH_HOST}`];
 if (withFirestore) env.push(`VITE_FIREBASE_FIRESTORE_EMULATOR=${FIRESTORE_HOST}`);
 const inner = `${env.join(' ')} npx vitest run ${TESTS.join(' ')}`;
 const quote = (s) => `'${s.replace(/'/g, `'\\''`)}'`;
 const lines = ['set -e', 'ip link set lo up'];
 if (withFirestore) {
+  writeTestRules();
   const [host, port] = FIRESTORE_HOST.split(':');
   lines.push(
     `java -Duser.language=en -cp ${quote(FIRESTORE_JAR)} com.google.cloud.datastore.emulator.firestore.CloudFirestore ` +
-      `--host=${host} --port=${port} --rules=${quote(join(root, 'firestore.rules'))} ` +
+      `--host=${host} --port=${port} --rules=${quote(TEST_RULES)} ` +
       `--project_id=${PROJECT} --single_project_mode=true >/tmp/tilvo-firestore-emulator.log 2>&1 &`,
     'FIRESTORE_PID=$!',
     "trap 'kill $FIRESTORE_PID 2>/dev/null || true' EXIT",

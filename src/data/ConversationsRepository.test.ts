@@ -187,7 +187,8 @@ describe('posting a message', () => {
   });
 
   it('takes every time it stores from the device clock', async () => {
-    const clock = new FakeClock('2030-05-01T08:00:00.000Z');
+    // In the past: the backend refuses times ahead of its own clock.
+    const clock = new FakeClock('2026-05-01T08:00:00.000Z');
     setDevice({ clock });
     try {
       await ann.repo.createNewConversation({
@@ -207,13 +208,13 @@ describe('posting a message', () => {
     const iso = (t: unknown) => (t as Timestamp).toDate().toISOString();
     const stored = (await conversationDoc(ann, pairId(ANN, BOB))).data()!;
     expect([iso(stored.createdAt), iso(stored.updatedAt), iso((stored.deletedAt as DocData)[ANN])]).toEqual([
-      '2030-05-01T08:00:00.000Z',
-      '2030-05-01T08:01:00.000Z',
-      '2030-05-01T08:00:00.000Z',
+      '2026-05-01T08:00:00.000Z',
+      '2026-05-01T08:01:00.000Z',
+      '2026-05-01T08:00:00.000Z',
     ]);
     expect((await messagesOf(ann, pairId(ANN, BOB))).map((m) => iso(m.createdAt))).toEqual([
-      '2030-05-01T08:00:00.000Z',
-      '2030-05-01T08:01:00.000Z',
+      '2026-05-01T08:00:00.000Z',
+      '2026-05-01T08:01:00.000Z',
     ]);
   });
 
@@ -404,17 +405,17 @@ describe('the conversation list', () => {
       });
       await carl.client.documents.delete(collection('users').doc(CARL));
     } else if (kind === 'broken') {
-      await ann.client.documents.set(collection('conversations').doc(pairId(ANN, CARL)), {
+      // As a modified client could leave it where the rules do not look at the types.
+      await ann.client.writeUnchecked(`conversations/${pairId(ANN, CARL)}`, {
         usersEmails: [ANN, CARL],
         createdAt: 'yesterday',
         updatedAt: Timestamp.fromMillis(Date.now()),
       });
     } else {
-      await ann.repo.createNewConversation({
-        connectedUser: ann.user,
-        firstMessage: 'note to self',
-        secondUserEmail: ANN,
-      });
+      await ann.client.writeUnchecked(
+        `conversations/${pairId(ANN, ANN)}`,
+        new Conversation([ANN, ANN]).toJson(),
+      );
     }
     const log = captureDebugPrint();
     try {
@@ -479,4 +480,87 @@ describe('the conversation list', () => {
       TypeError,
     );
   });
+});
+
+describe("a conversation stored under another pair's id", () => {
+  // Carl lists himself and Ann under the id of Ann and Bob's pair, as a modified client could where
+  // the rules cannot compute the id (the embedded backend itself refuses it).
+  let carl: Member;
+  const squat = () => {
+    const conv = new Conversation([CARL, ANN]);
+    return carl.client.writeUnchecked(`conversations/${pairId(ANN, BOB)}`, conv.toJson());
+  };
+
+  beforeEach(async () => {
+    carl = await member(CARL);
+    await ann.repo.createNewConversation({
+      connectedUser: ann.user,
+      firstMessage: 'hi',
+      secondUserEmail: CARL,
+    });
+    await squat();
+  });
+
+  it('is left out of the list, and the others stay', async () => {
+    const log = captureDebugPrint();
+    try {
+      const list = record(ann.repo.retrieveCurrentUserConversations({ currentUser: ann.user }));
+      const got = await list.until((l) => l.length > 0);
+      expect(got.map((c) => c.id)).toEqual([pairId(ANN, CARL)]);
+      expect(list.errors).toEqual([]);
+      list.cancel();
+    } finally {
+      log.stop();
+    }
+    expect(log.lines.some((l) => l.includes(pairId(ANN, BOB)))).toBe(true);
+  });
+
+  it.each([
+    ['a listed member', () => ann, BOB],
+    ['the member it keeps out', () => bob, ANN],
+  ])('fails clearly, and is never posted into, for %s', async (_name, who, other) => {
+    const m = who();
+    const unavailable = expect.objectContaining({ code: 'conversation-unavailable' });
+    await expect(
+      m.repo.isConversationAlreadyExists({ connectedUser: m.user, secondUserId: other }),
+    ).rejects.toEqual(unavailable);
+    await expect(
+      m.repo.createNewConversation({ connectedUser: m.user, firstMessage: 'x', secondUserEmail: other }),
+    ).rejects.toEqual(unavailable);
+    await expect(
+      m.repo.postNewMessage({ connectedUser: m.user, conversationId: pairId(ANN, BOB), newMessage: 'x' }),
+    ).rejects.toEqual(unavailable);
+    if (m === ann) await expect(m.repo.retrieveAConversation(pairId(ANN, BOB))).rejects.toEqual(unavailable);
+    expect(await messagesOf(carl, pairId(ANN, BOB))).toEqual([]);
+  });
+
+  it('refuses a conversation with oneself before asking the backend', async () => {
+    await expect(
+      ann.repo.createNewConversation({ connectedUser: ann.user, firstMessage: 'x', secondUserEmail: ANN }),
+    ).rejects.toBeInstanceOf(TypeError);
+  });
+});
+
+it('leaves out a message that does not read, and keeps the others', async () => {
+  await ann.repo.createNewConversation({
+    connectedUser: ann.user,
+    firstMessage: 'one',
+    secondUserEmail: BOB,
+  });
+  const id = pairId(ANN, BOB);
+  await ann.client.writeUnchecked(`conversations/${id}/messages/bad`, {
+    ownerId: ANN,
+    message: 42,
+    createdAt: Timestamp.fromMillis(Date.now()),
+  });
+  const log = captureDebugPrint();
+  try {
+    const list = record(bob.repo.retrieveMessagesFromConversation({ conversationId: id }));
+    const got = await list.until((l) => l.length > 0);
+    expect(got.map((m) => m.message)).toEqual(['one']);
+    expect(list.errors).toEqual([]);
+    list.cancel();
+  } finally {
+    log.stop();
+  }
 });

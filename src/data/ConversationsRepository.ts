@@ -19,6 +19,29 @@ import type { User } from '../models/User';
 import { UserRepository } from './UserRepository';
 import { backendSource, backendStream, errorText, memberId, nowTimestamp } from './repositorySupport';
 
+/**
+ * A stored conversation that is not the conversation of its two members: its id is another pair's
+ * (a modified client can store one where the hosted backend's rules cannot compute the id), or it
+ * does not list two different members. The app never lists it, reads it or posts into it.
+ */
+export class ConversationUnavailableError extends Error {
+  readonly code = 'conversation-unavailable';
+  constructor(readonly conversationId: string) {
+    super(`The conversation ${conversationId} cannot be used: it was not made for these two members`);
+    this.name = 'ConversationUnavailableError';
+  }
+}
+
+/** Whether the stored conversation is the one of its two members (its id is the id of that pair). */
+function isPairConversation(id: string, usersEmails: readonly string[] | null | undefined): boolean {
+  if (!usersEmails || usersEmails.length !== 2 || usersEmails[0] === usersEmails[1]) return false;
+  return id === ConversationHelper.getConversationIdFromUsers(usersEmails[0], usersEmails[1]);
+}
+
+function isPermissionDenied(err: unknown): boolean {
+  return err instanceof BackendError && err.code === 'permission-denied';
+}
+
 /** The app's only access to "conversations" and their "messages". */
 export class ConversationsRepository {
   readonly conversationsCollection: CollectionRef = collection('conversations');
@@ -80,6 +103,7 @@ export class ConversationsRepository {
 
   private async completeConversation(doc: DocSnapshot, me: string): Promise<Conversation> {
     const conv = Conversation.fromSnapshot(doc);
+    if (!isPairConversation(doc.id, conv.usersEmails)) throw new ConversationUnavailableError(doc.id);
     const otherId = conv.usersEmails?.find((id) => id !== me);
     if (otherId === undefined) throw new Error('The conversation has no other member');
     const secondUser = await this.userRepository.retrieveUserById({ email: otherId });
@@ -103,16 +127,18 @@ export class ConversationsRepository {
       (sink, b) =>
         b.documents.onQuery(
           q,
-          (snap) => {
-            let list: ConversationMessage[];
-            try {
-              list = snap.docs.map((d) => ConversationMessage.fromSnapshot(d));
-            } catch (err) {
-              sink.onError(err);
-              return;
-            }
-            sink.onData(list);
-          },
+          // A message that does not read is left out (logged): one message never breaks the list.
+          (snap) =>
+            sink.onData(
+              snap.docs.flatMap((d) => {
+                try {
+                  return [ConversationMessage.fromSnapshot(d)];
+                } catch (err) {
+                  debugPrint(`[CONVERSATIONS] Left out message ${d.id}: ${errorText(err)}`);
+                  return [];
+                }
+              }),
+            ),
           (err) => sink.onError(err),
         ),
       this.backend,
@@ -121,7 +147,36 @@ export class ConversationsRepository {
 
   async retrieveAConversation(conversationId: string): Promise<Conversation | null> {
     const snap = await this.documents.get(this.conversationsCollection.doc(conversationId));
-    return snap.exists ? Conversation.fromSnapshot(snap) : null;
+    if (!snap.exists) return null;
+    const conv = Conversation.fromSnapshot(snap);
+    if (!isPairConversation(conversationId, conv.usersEmails))
+      throw new ConversationUnavailableError(conversationId);
+    return conv;
+  }
+
+  /**
+   * The pair's stored conversation for a write: none while it does not exist; a conversation another
+   * member took under the pair's id (unreadable, or not listing the pair) fails clearly.
+   */
+  private async pairConversation(
+    read: () => Promise<DocSnapshot>,
+    id: string,
+    me: string,
+  ): Promise<DocSnapshot | null> {
+    let snap: DocSnapshot;
+    try {
+      snap = await read();
+    } catch (err) {
+      if (isPermissionDenied(err)) throw new ConversationUnavailableError(id);
+      throw err;
+    }
+    if (!snap.exists) return null;
+    const members = snap.data()?.usersEmails;
+    const list = Array.isArray(members) && members.every((m) => typeof m === 'string') ? members : null;
+    if (!isPairConversation(id, list as string[] | null) || !list!.includes(me)) {
+      throw new ConversationUnavailableError(id);
+    }
+    return snap;
   }
 
   async isConversationAlreadyExists({
@@ -131,9 +186,10 @@ export class ConversationsRepository {
     connectedUser: User;
     secondUserId: string;
   }): Promise<boolean> {
-    const id = ConversationHelper.getConversationIdFromUsers(memberId(connectedUser), secondUserId);
-    const snap = await this.documents.get(this.conversationsCollection.doc(id));
-    return snap.exists;
+    const me = memberId(connectedUser);
+    const id = ConversationHelper.getConversationIdFromUsers(me, secondUserId);
+    const ref = this.conversationsCollection.doc(id);
+    return (await this.pairConversation(() => this.documents.get(ref), id, me)) !== null;
   }
 
   /**
@@ -153,12 +209,13 @@ export class ConversationsRepository {
     const me = memberId(connectedUser);
     if (typeof secondUserEmail !== 'string' || secondUserEmail === '')
       throw new TypeError('A member id is required');
+    if (secondUserEmail === me) throw new TypeError('A conversation needs two different members');
     const id = ConversationHelper.getConversationIdFromUsers(me, secondUserEmail);
     const ref = this.conversationsCollection.doc(id);
     await this.documents.runTransaction(async (tx) => {
-      const existing = await tx.get(ref);
+      const existing = await this.pairConversation(() => tx.get(ref), id, me);
       const messageRef = this.messagesOf(id).doc(this.documents.newId());
-      if (!existing.exists) {
+      if (!existing) {
         const conv = new Conversation([me, secondUserEmail]);
         tx.set(ref, conv.toJson());
         tx.set(messageRef, new ConversationMessage(me, firstMessage, nowTimestamp()).toJson());
@@ -169,7 +226,10 @@ export class ConversationsRepository {
     });
   }
 
-  /** Adds the message and moves the conversation's "updatedAt" together, or neither. */
+  /**
+   * Adds the message and moves the conversation's "updatedAt" together, or neither; only into a
+   * stored conversation of the pair whose id it has, listing the connected member.
+   */
   async postNewMessage({
     connectedUser,
     conversationId,
@@ -180,11 +240,14 @@ export class ConversationsRepository {
     newMessage: string;
   }): Promise<void> {
     const me = memberId(connectedUser);
-    const message = new ConversationMessage(me, newMessage, nowTimestamp());
-    const batch = this.documents.batch();
-    batch.set(this.messagesOf(conversationId).doc(this.documents.newId()), message.toJson());
-    batch.update(this.conversationsCollection.doc(conversationId), { updatedAt: nowTimestamp() });
-    await batch.commit();
+    const ref = this.conversationsCollection.doc(conversationId);
+    await this.documents.runTransaction(async (tx) => {
+      const stored = await this.pairConversation(() => tx.get(ref), conversationId, me);
+      if (!stored) throw new BackendError('not-found', `No conversation ${conversationId}`);
+      const message = new ConversationMessage(me, newMessage, nowTimestamp());
+      tx.set(this.messagesOf(conversationId).doc(this.documents.newId()), message.toJson());
+      tx.update(ref, { updatedAt: nowTimestamp() });
+    });
   }
 
   /**

@@ -19,6 +19,7 @@ import { freshBackend, signUpVerified, type EmbeddedBackend } from '../test/back
 import { pause, record, until, type StreamEvent } from '../test/streams';
 import { User, type UserFields } from '../models/User';
 import { UserNotification } from '../models/UserNotification';
+import { Conversation } from '../models/Conversation';
 import { UserPosition } from '../models/UserPosition';
 import { ImageUploadhelper } from '../helpers/ImageUploadhelper';
 import { UnregisterUserError, UserRepository, distanceInMetres } from './UserRepository';
@@ -58,7 +59,7 @@ async function addMember(email: string, fields: UserFields & { pos?: [number, nu
 }
 
 const signIn = (email: string) => b.accounts.signIn(email, PASSWORD);
-const stored = async (id: string) => (await b.documents.get(userRef(id))).data();
+const stored = async (id: string) => b.readUnchecked(`users/${id}`);
 
 const settle = () => pause(30);
 
@@ -423,14 +424,34 @@ describe('isEmailFree and resetPassword', () => {
 
 // ---------------------------------------------------------------- deletion
 
+/** Leaves n unread records for `to` as `from` would, under any conversation label (past the rules). */
 async function notify(from: string, to: string, convId: string, n = 1): Promise<void> {
+  await signIn(from);
+  for (let i = 0; i < n; i++) {
+    const record = new UserNotification({
+      from,
+      to,
+      convId,
+      content: `m${i}`,
+      createdAt: T0,
+      readed: false,
+      identity: 'Ana Lima',
+    });
+    await b.writeUnchecked(`users/${to}/chat-notifications/${b.documents.newId()}`, record.toJson());
+  }
+}
+
+/** Sends n records through the repository, in the pair's conversation (the rules ask for one). */
+async function send(from: string, to: string, n = 1): Promise<string> {
+  const conversation = new Conversation([from, to]);
+  await b.writeUnchecked(`conversations/${conversation.id}`, conversation.toJson());
   await signIn(from);
   for (let i = 0; i < n; i++) {
     await repo.createPushNotif(
       new UserNotification({
         from,
         to,
-        convId,
+        convId: conversation.id,
         content: `m${i}`,
         createdAt: T0,
         readed: false,
@@ -438,6 +459,7 @@ async function notify(from: string, to: string, convId: string, n = 1): Promise<
       }),
     );
   }
+  return conversation.id;
 }
 
 describe('unregisterCurrentUser', () => {
@@ -643,7 +665,9 @@ describe('member queries', () => {
   ) {
     const lastConnection =
       minutesAgo === null ? null : Timestamp.fromMillis(1_700_000_000_000 - minutesAgo * 60_000);
-    await addMember(email, { lastConnection, ...fields });
+    await signUpVerified(b, email, PASSWORD);
+    // As stored, also where the rules refuse it now (a position out of range).
+    await b.writeUnchecked(`users/${email}`, memberData({ lastConnection, ...fields }));
   }
 
   it('an empty collection gives empty lists', async () => {
@@ -759,10 +783,22 @@ describe('member queries', () => {
     });
   });
 
-  it('fails on a member document that cannot be read', async () => {
+  it('leaves out a member document that cannot be read, logged, and keeps the others', async () => {
     await addConnected('bad@mail.test', 1);
-    await b.documents.update(userRef('bad@mail.test'), { age: 'thirty' });
-    await expect(repo.get20LastsUserConnected()).rejects.toThrow(TypeError);
+    await addConnected('good@mail.test', 2);
+    await b.writeUnchecked('users/bad@mail.test', { ...memberData(), age: 'thirty' });
+    const log = captureDebugPrint();
+    try {
+      expect((await repo.get20LastsUserConnected()).map((u) => u.email)).toEqual(['good@mail.test']);
+      const me = new User({ email: 'good@mail.test' });
+      expect((await repo.getClosestUser({ connectedUser: me })).map((u) => u.email)).toEqual([
+        'good@mail.test',
+      ]);
+      expect((await repo.searchUsers({ connectedUser: me })).map((u) => u.email)).toEqual(['good@mail.test']);
+    } finally {
+      log.stop();
+    }
+    expect(log.lines.filter((l) => l.startsWith('Left out member bad@mail.test'))).toHaveLength(3);
   });
 });
 
@@ -852,13 +888,15 @@ describe('member document writes', () => {
     ['updateUserPosition', (u: User) => repo.updateUserPosition({ user: u })],
   ])('%s on a member without a document fails with not-found and creates nothing', async (_name, write) => {
     await signUpVerified(b, 'me@mail.test', PASSWORD);
-    await expect(write(new User({ email: 'me@mail.test' }))).rejects.toMatchObject({ code: 'not-found' });
+    const me = sampleMember({ email: 'me@mail.test' });
+    await expect(write(me)).rejects.toMatchObject({ code: 'not-found' });
     expect(await stored('me@mail.test')).toBeUndefined();
   });
 });
 
 describe('reportUser', () => {
-  const reported = async () => (await b.documents.get(DocRef.of('reported-users', 'bad@mail.test'))).data();
+  // Members cannot read reports (the reported one would learn who it was).
+  const reported = async () => b.readUnchecked('reported-users/bad@mail.test');
 
   beforeEach(async () => {
     await addMember('bad@mail.test');
@@ -907,7 +945,7 @@ describe('reportUser', () => {
   });
 
   it('reports a failed write to the caller', async () => {
-    vi.spyOn(b.documents, 'runTransaction').mockRejectedValueOnce(new BackendError('unavailable'));
+    vi.spyOn(b.documents, 'set').mockRejectedValueOnce(new BackendError('unavailable'));
     await expect(
       repo.reportUser({ user: new User({ email: 'a@mail.test' }), userToReportId: 'bad@mail.test' }),
     ).rejects.toMatchObject({ code: 'unavailable' });
@@ -980,14 +1018,14 @@ describe('chat-notification records', () => {
   });
 
   it('stores the record under the receiver with the sender signed in', async () => {
-    await notify('ana@mail.test', 'me@mail.test', 'conv-1');
+    const convId = await send('ana@mail.test', 'me@mail.test');
     await signIn('me@mail.test');
     const snap = await b.documents.getQuery(query(collection('users', 'me@mail.test', 'chat-notifications')));
     expect(snap.docs).toHaveLength(1);
     expect(snap.docs[0].data()).toMatchObject({
       from: 'ana@mail.test',
       to: 'me@mail.test',
-      convId: 'conv-1',
+      convId,
       readed: false,
     });
   });
@@ -1049,10 +1087,10 @@ describe('chat-notification records', () => {
 
   it('leaves no record for a receiver who blocked the sender, by exact id', async () => {
     await b.documents.set(userRef('me@mail.test'), memberData({ blackListIds: ['ana@mail.test.other'] }));
-    await notify('ana@mail.test', 'me@mail.test', 'c1');
+    await send('ana@mail.test', 'me@mail.test');
     await signIn('me@mail.test');
     await b.documents.set(userRef('me@mail.test'), memberData({ blackListIds: ['ana@mail.test'] }));
-    await notify('ana@mail.test', 'me@mail.test', 'c1', 2);
+    await send('ana@mail.test', 'me@mail.test', 2);
     await signIn('me@mail.test');
     const snap = await b.documents.getQuery(query(collection('users', 'me@mail.test', 'chat-notifications')));
     expect(snap.docs).toHaveLength(1);

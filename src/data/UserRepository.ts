@@ -353,9 +353,17 @@ export class UserRepository {
     return list;
   }
 
+  /** A member document that does not read is left out (logged): one member never breaks the list. */
   private async _read(q: Query): Promise<User[]> {
     const snap = await this.documents.getQuery(q);
-    return snap.docs.map((doc) => User.fromSnapshot(doc));
+    return snap.docs.flatMap((doc) => {
+      try {
+        return [User.fromSnapshot(doc)];
+      } catch (err) {
+        debugPrint(`Left out member ${doc.id}: ${errorText(err)}`);
+        return [];
+      }
+    });
   }
 
   /**
@@ -477,16 +485,9 @@ export class UserRepository {
   async reportUser({ user, userToReportId }: { user: User; userToReportId: string }): Promise<void> {
     const reporter = memberId(user);
     const ref = collection('reported-users').doc(userToReportId);
-    await this.documents.runTransaction(async (tx) => {
-      const snap = await tx.get(ref);
-      if (!snap.exists) {
-        tx.set(ref, { reporter: [reporter] });
-        return;
-      }
-      const list = snap.data()?.reporter;
-      if (Array.isArray(list) && list.includes(reporter)) return;
-      tx.update(ref, { reporter: arrayUnion(reporter) });
-    });
+    // Without reading: reports are not readable by members (the reported one would learn who it was).
+    // The array-union appends the reporter once, at the end, also when two report at the same time.
+    await this.documents.set(ref, { reporter: arrayUnion(reporter) }, { merge: true });
   }
 
   // ---------- chat-notification records ----------

@@ -123,11 +123,19 @@ export class DocRef {
 
 export const collection = (...segments: string[]): CollectionRef => CollectionRef.of(...segments);
 
+/** Field names of the form `__…__` are reserved by the backend (and `__proto__` is one of them). */
+export function isReservedFieldName(name: string): boolean {
+  return name.length >= 4 && name.startsWith('__') && name.endsWith('__');
+}
+
 /** A field path made of segments, so that keys containing dots (member ids) stay one key. */
 export class FieldPath {
   readonly segments: readonly string[];
   constructor(...segments: string[]) {
-    if (segments.length === 0 || segments.some((s) => typeof s !== 'string' || s === '')) {
+    if (
+      segments.length === 0 ||
+      segments.some((s) => typeof s !== 'string' || s === '' || isReservedFieldName(s))
+    ) {
       throw new InvalidPathError(segments.join('.'));
     }
     this.segments = segments;
@@ -237,8 +245,16 @@ export class BackendError extends Error {
 
 // ---------- documents ----------
 
+/**
+ * `merge`: the keys given replace what is stored there (maps merge key by key, array operations apply
+ * to the stored arrays) and the other keys stay; a missing document is created.
+ */
+export interface SetOptions {
+  readonly merge?: boolean;
+}
+
 export interface WriteBatch {
-  set(ref: DocRef, data: WriteData): WriteBatch;
+  set(ref: DocRef, data: WriteData, options?: SetOptions): WriteBatch;
   /** Top-level keys, or field paths built from segments. Fails with not-found on a missing document. */
   update(ref: DocRef, data: WriteData | ReadonlyArray<readonly [FieldPath, WriteValue]>): WriteBatch;
   delete(ref: DocRef): WriteBatch;
@@ -248,15 +264,15 @@ export interface WriteBatch {
 
 export interface Transaction {
   get(ref: DocRef): Promise<DocSnapshot>;
-  set(ref: DocRef, data: WriteData): Transaction;
+  set(ref: DocRef, data: WriteData, options?: SetOptions): Transaction;
   update(ref: DocRef, data: WriteData | ReadonlyArray<readonly [FieldPath, WriteValue]>): Transaction;
   delete(ref: DocRef): Transaction;
 }
 
 export interface Documents {
   get(ref: DocRef): Promise<DocSnapshot>;
-  /** Replaces the whole document. */
-  set(ref: DocRef, data: WriteData): Promise<void>;
+  /** Replaces the whole document, or with `merge` only the keys given. */
+  set(ref: DocRef, data: WriteData, options?: SetOptions): Promise<void>;
   /** Top-level keys, or field paths built from segments. Fails with not-found on a missing document. */
   update(ref: DocRef, data: WriteData | ReadonlyArray<readonly [FieldPath, WriteValue]>): Promise<void>;
   delete(ref: DocRef): Promise<void>;

@@ -1,17 +1,22 @@
 // The access rules (../ACCESS.md), allowed and refused, as the signed-in account of each client.
 import { beforeAll, describe, expect, it } from 'vitest';
 import {
-  BackendError,
+  arrayRemove,
+  arrayUnion,
   collection,
+  FieldPath,
   query,
   Timestamp,
   type Backend,
+  type DocData,
   type DocRef,
   type DocSnapshot,
   type Query,
   type QuerySnapshot,
+  type WriteData,
 } from '../port';
-import { signUpMember, uniqueEmail, type ContractHarness, type MakeHarness } from './harness';
+import { conversationIdOf, LIMITS } from '../embedded/rules';
+import { PASSWORD, signUpMember, uniqueEmail, type ContractHarness, type MakeHarness } from './harness';
 
 interface World {
   h: ContractHarness;
@@ -19,9 +24,12 @@ interface World {
   bob: Backend;
   carl: Backend;
   anon: Backend;
+  /** Signed in, address not verified (a registration in progress, or a throw-away account). */
+  una: Backend;
   annId: string;
   bobId: string;
   carlId: string;
+  unaId: string;
   /** The conversation of ann and bob, with one message of ann. */
   conv: DocRef;
 }
@@ -29,6 +37,13 @@ interface World {
 interface Row {
   readonly name: string;
   readonly allowed: boolean;
+  /** The refusal's code, when it is not permission-denied. */
+  readonly code?: string;
+  /**
+   * Allowed by the hosted backend's rules all the same, for a reason ACCESS.md gives (the app
+   * itself refuses to use such data there).
+   */
+  readonly firebaseAllows?: true;
   /** Steps that must succeed before the one under test. */
   readonly prepare?: (w: World) => Promise<DocRef | void>;
   readonly act: (w: World, prepared: DocRef | void) => Promise<unknown>;
@@ -36,10 +51,67 @@ interface Row {
 }
 
 const now = () => Timestamp.fromMillis(Date.now());
+const FUTURE = Timestamp.fromDate(new Date('2099-01-01T00:00:00Z'));
 const users = (id: string) => collection('users').doc(id);
 const notesOf = (id: string) => collection('users', id, 'chat-notifications');
 const reportOf = (id: string) => collection('reported-users').doc(id);
 const freshReport = () => reportOf(uniqueEmail('reported'));
+const convOf = (a: string, b: string) => collection('conversations').doc(conversationIdOf(a, b));
+const long = (n: number) => 'x'.repeat(n);
+
+/** A member document as registration writes it. */
+function memberDocument(firstName: string): DocData {
+  const t = now();
+  return {
+    firstName,
+    lastName: 'Test',
+    age: null,
+    description: null,
+    nationality: 'fr',
+    languages: ['fr', 'en'],
+    hobbies: [],
+    school: '',
+    reasonToBeInFrance: 'holidays',
+    profilePictureUrl: '',
+    messagingToken: '',
+    createdAt: t,
+    lastConnection: null,
+    updatedAt: t,
+    favUsersIds: null,
+    blackListIds: null,
+    acceptToBeContacted: false,
+  };
+}
+
+/** A new conversation as the app writes it: the starter first, both marks at the creation time. */
+function newConversation(starter: string, other: string): DocData {
+  const t = now();
+  return {
+    usersEmails: [starter, other],
+    createdAt: t,
+    updatedAt: t,
+    deletedAt: { [starter]: t, [other]: t },
+  };
+}
+
+const message = (ownerId: string, extra: DocData = {}): DocData => ({
+  ownerId,
+  message: 'Yo',
+  createdAt: now(),
+  ...extra,
+});
+
+/** The unread-chat record the sender leaves for the receiver of a message. */
+const note = (from: string, to: string, extra: DocData = {}): DocData => ({
+  from,
+  content: 'Salut',
+  readed: false,
+  createdAt: now(),
+  convId: conversationIdOf(from, to),
+  to,
+  identity: 'Bob Test',
+  ...extra,
+});
 
 /** The first delivery of a live query, or its first error. */
 function firstLive(b: Backend, q: Query): Promise<QuerySnapshot> {
@@ -58,20 +130,80 @@ function firstLive(b: Backend, q: Query): Promise<QuerySnapshot> {
   });
 }
 
-const bobNote = (w: World) =>
-  w.bob.documents.add(notesOf(w.annId), { from: w.bobId, to: w.annId, readed: false, content: 'Salut' });
+const bobNote = (w: World) => w.bob.documents.add(notesOf(w.annId), note(w.bobId, w.annId));
 const carlReport = async (w: World) => {
   const ref = freshReport();
   await w.carl.documents.set(ref, { reporter: [w.carlId] });
   return ref;
 };
+const bobMessage = (w: World) => w.bob.documents.add(w.conv.collection('messages'), message(w.bobId));
+const updateMine = (w: World, data: WriteData) => w.ann.documents.update(users(w.annId), data);
 
 const ROWS: Row[] = [
   // member documents
   {
-    name: 'a member writes their own document',
+    name: 'a member writes their own document (as registration does)',
     allowed: true,
-    act: (w) => w.ann.documents.set(users(w.annId), { firstName: 'Ann', lastConnection: now() }),
+    act: (w) => w.ann.documents.set(users(w.annId), memberDocument('Ann')),
+  },
+  {
+    name: 'a member edits their profile',
+    allowed: true,
+    act: (w) =>
+      updateMine(w, {
+        firstName: 'Annie',
+        age: 31,
+        description: 'Salut !',
+        hobbies: ['music'],
+        updatedAt: now(),
+      }),
+  },
+  {
+    name: 'a member adds and removes a favourite and a blacklisted member',
+    allowed: true,
+    act: async (w) => {
+      await updateMine(w, { favUsersIds: arrayUnion(w.bobId) });
+      await updateMine(w, { blackListIds: arrayUnion(w.carlId) });
+      await updateMine(w, { favUsersIds: arrayRemove(w.bobId), blackListIds: arrayRemove(w.carlId) });
+    },
+  },
+  {
+    name: 'a member stores their last connection, messaging token and position',
+    allowed: true,
+    act: async (w) => {
+      await updateMine(w, { lastConnection: now() });
+      await updateMine(w, { messagingToken: 'token-1' });
+      await updateMine(w, { messagingToken: '' });
+      await updateMine(w, { position: { lat: 45.76, lon: 4.83 } });
+    },
+  },
+  ...(
+    [
+      ['"languages" a text', { languages: 'fr' }],
+      ['"hobbies" holding a number', { hobbies: ['music', 3] }],
+      ['"lastConnection" far in the future', { lastConnection: FUTURE }],
+      ['"lastConnection" a text', { lastConnection: '2027-01-01' }],
+      ['"age" a text', { age: 'thirty' }],
+      ['"age" not a whole number', { age: 30.5 }],
+      ['"firstName" a number', { firstName: 12 }],
+      ['"firstName" too long', { firstName: long(LIMITS.name + 1) }],
+      ['"description" too long', { description: long(LIMITS.description + 1) }],
+      ['too many languages', { languages: Array.from({ length: LIMITS.choices + 1 }, (_, i) => `l${i}`) }],
+      ['"favUsersIds" holding a number', { favUsersIds: arrayUnion(42) }],
+      ['"position" without numbers', { position: { lat: 'north', lon: 4.8 } }],
+      ['"position" out of range', { position: { lat: 91, lon: 4.8 } }],
+      ['"acceptToBeContacted" a text', { acceptToBeContacted: 'yes' }],
+      ['a key the record does not have', { isAdmin: true }],
+    ] as const
+  ).map(([what, data]): Row => ({
+    name: `a member document with ${what}`,
+    allowed: false,
+    act: (w) => updateMine(w, data as WriteData),
+  })),
+  {
+    name: 'a member creates their document with a malformed key',
+    allowed: false,
+    act: (w) => w.ann.documents.set(users(w.annId), { ...memberDocument('Ann'), languages: 'fr' }),
   },
   {
     name: "a member updates another member's document",
@@ -81,7 +213,7 @@ const ROWS: Row[] = [
   {
     name: 'a member creates a document for another address',
     allowed: false,
-    act: (w) => w.ann.documents.set(users(uniqueEmail('nobody')), { firstName: 'X' }),
+    act: (w) => w.ann.documents.set(users(uniqueEmail('nobody')), memberDocument('X')),
   },
   {
     name: "a member deletes another member's document",
@@ -123,30 +255,84 @@ const ROWS: Row[] = [
   {
     name: 'signed out: writing a member document',
     allowed: false,
-    act: (w) => w.anon.documents.set(users(uniqueEmail('x')), { a: 1 }),
+    act: (w) => w.anon.documents.set(users(uniqueEmail('x')), memberDocument('X')),
+  },
+
+  // accounts whose address is not verified
+  {
+    name: 'unverified: writing their own document (registration)',
+    allowed: true,
+    act: (w) => w.una.documents.set(users(w.unaId), memberDocument('Una')),
+  },
+  {
+    name: 'unverified: an existing address is taken, and nothing more is told',
+    allowed: true,
+    act: (w) => w.una.documents.get(users(w.annId)),
+    check: (s) => {
+      expect((s as DocSnapshot).exists).toBe(true);
+      expect((s as DocSnapshot).data()).toBeUndefined();
+    },
+  },
+  {
+    name: 'unverified: listing members',
+    allowed: false,
+    act: (w) => w.una.documents.getQuery(query(collection('users')).orderBy('lastConnection', 'desc')),
+  },
+  {
+    name: 'unverified: starting a conversation',
+    allowed: false,
+    act: (w) => w.una.documents.set(convOf(w.unaId, w.annId), newConversation(w.unaId, w.annId)),
+  },
+  {
+    name: 'unverified: leaving a notification',
+    allowed: false,
+    act: (w) => w.una.documents.add(notesOf(w.annId), note(w.unaId, w.annId)),
+  },
+  {
+    name: 'unverified: reading the formalities guide',
+    allowed: false,
+    act: (w) => w.una.documents.getQuery(query(collection('fl_content'))),
   },
 
   // chat notifications
-  { name: 'a member leaves an unread notification for another', allowed: true, act: bobNote },
-  {
-    name: 'a notification signed with another sender',
+  { name: 'a member leaves an unread notification for their partner', allowed: true, act: bobNote },
+  ...(
+    [
+      ['signed with another sender', (w: World) => note(w.annId, w.annId, { convId: w.conv.id })],
+      ['created read', (w: World) => note(w.bobId, w.annId, { readed: true })],
+      ['whose "readed" is the text "false"', (w: World) => note(w.bobId, w.annId, { readed: 'false' })],
+      ['whose "to" is another member', (w: World) => note(w.bobId, w.annId, { to: w.carlId })],
+      [
+        'for a conversation that does not exist',
+        (w: World) => note(w.bobId, w.annId, { convId: conversationIdOf(w.bobId, w.carlId) }),
+      ],
+      ['whose text is a number', (w: World) => note(w.bobId, w.annId, { content: 7 })],
+      ['whose text is too long', (w: World) => note(w.bobId, w.annId, { content: long(LIMITS.message + 1) })],
+      ['whose "identity" is a number', (w: World) => note(w.bobId, w.annId, { identity: 7 })],
+      ['with another key', (w: World) => note(w.bobId, w.annId, { badge: 99 })],
+    ] as const
+  ).map(([what, data]): Row => ({
+    name: `a notification ${what}`,
     allowed: false,
-    act: (w) => w.bob.documents.add(notesOf(w.annId), { from: w.annId, readed: false }),
-  },
-  {
-    name: 'a notification created read',
-    allowed: false,
-    act: (w) => w.bob.documents.add(notesOf(w.annId), { from: w.bobId, readed: true }),
-  },
+    act: (w) => w.bob.documents.add(notesOf(w.annId), data(w)),
+  })),
   {
     name: 'a notification without "readed"',
     allowed: false,
-    act: (w) => w.bob.documents.add(notesOf(w.annId), { from: w.bobId }),
+    act: (w) => {
+      const { readed: _readed, ...rest } = note(w.bobId, w.annId);
+      return w.bob.documents.add(notesOf(w.annId), rest);
+    },
   },
   {
-    name: 'a notification whose "readed" is the text "false"',
+    name: "a notification from a member who has no conversation with the receiver (on others' conversation)",
     allowed: false,
-    act: (w) => w.bob.documents.add(notesOf(w.annId), { from: w.bobId, readed: 'false' }),
+    act: (w) => w.carl.documents.add(notesOf(w.annId), note(w.carlId, w.annId, { convId: w.conv.id })),
+  },
+  {
+    name: 'a notification to oneself',
+    allowed: false,
+    act: (w) => w.ann.documents.add(notesOf(w.annId), note(w.annId, w.annId, { convId: w.conv.id })),
   },
   {
     name: 'the receiver lists their unread notifications',
@@ -249,7 +435,7 @@ const ROWS: Row[] = [
   {
     name: 'a member reads a conversation that does not exist',
     allowed: true,
-    act: (w) => w.carl.documents.get(collection('conversations').doc(w.carl.documents.newId())),
+    act: (w) => w.carl.documents.get(convOf(w.carlId, uniqueEmail('nobody'))),
     check: (s) => expect((s as DocSnapshot).exists).toBe(false),
   },
   {
@@ -258,21 +444,60 @@ const ROWS: Row[] = [
     act: (w) => w.bob.documents.update(w.conv, { updatedAt: now() }),
   },
   {
-    name: 'a member writes their conversation back whole (deletion mark)',
+    name: 'a member sets their own deletion mark',
     allowed: true,
-    act: (w) =>
-      w.ann.documents.set(w.conv, {
-        usersEmails: [w.annId, w.bobId],
-        createdAt: now(),
-        updatedAt: now(),
-        deletedAt: { [w.annId]: now(), [w.bobId]: now() },
-      }),
+    act: (w) => w.bob.documents.update(w.conv, [[new FieldPath('deletedAt', w.bobId), now()]]),
+  },
+  {
+    name: 'a conversation stored without marks gets both, the other one at its creation time',
+    allowed: true,
+    prepare: async (w) => {
+      const other = uniqueEmail('old');
+      const conv = convOf(w.annId, other);
+      const { deletedAt: _marks, ...withoutMarks } = newConversation(w.annId, other);
+      await w.ann.documents.set(conv, withoutMarks);
+      return conv;
+    },
+    act: async (w, ref) => {
+      const stored = (await w.ann.documents.get(ref!)).data()!;
+      const other = (stored.usersEmails as string[])[1];
+      return w.ann.documents.update(ref!, { deletedAt: { [w.annId]: now(), [other]: stored.createdAt } });
+    },
+  },
+  {
+    name: "a member moves the other member's deletion mark",
+    allowed: false,
+    act: (w) => w.bob.documents.update(w.conv, [[new FieldPath('deletedAt', w.annId), now()]]),
+  },
+  {
+    name: 'a member sets "updatedAt" to a text',
+    allowed: false,
+    act: (w) => w.bob.documents.update(w.conv, { updatedAt: 'tomorrow' }),
+  },
+  {
+    name: 'a member sets "updatedAt" far in the future',
+    allowed: false,
+    act: (w) => w.bob.documents.update(w.conv, { updatedAt: FUTURE }),
+  },
+  {
+    name: 'a member sets "updatedAt" before the creation',
+    allowed: false,
+    act: (w) => w.bob.documents.update(w.conv, { updatedAt: new Timestamp(0, 0) }),
+  },
+  {
+    name: 'a member rewrites the conversation whole',
+    allowed: false,
+    act: (w) => w.bob.documents.set(w.conv, newConversation(w.annId, w.bobId)),
+  },
+  {
+    name: 'a member adds a key to a conversation',
+    allowed: false,
+    act: (w) => w.bob.documents.update(w.conv, { title: 'ours' }),
   },
   {
     name: 'a member updates a conversation that does not exist',
     allowed: false,
-    act: (w) =>
-      w.ann.documents.update(collection('conversations').doc(w.ann.documents.newId()), { updatedAt: now() }),
+    act: (w) => w.ann.documents.update(convOf(w.annId, uniqueEmail('nobody')), { updatedAt: now() }),
   },
   {
     name: "a member changes a conversation's members",
@@ -282,25 +507,73 @@ const ROWS: Row[] = [
   {
     name: 'a non-member creates a conversation of two others',
     allowed: false,
+    act: (w) => {
+      const other = uniqueEmail('other');
+      return w.carl.documents.set(convOf(w.annId, other), newConversation(w.annId, other));
+    },
+  },
+  {
+    name: "a member creates a conversation under another pair's id (listing one of them)",
+    allowed: false,
+    firebaseAllows: true,
     act: (w) =>
-      w.carl.documents.set(collection('conversations').doc(w.carl.documents.newId()), {
-        usersEmails: [w.annId, w.bobId],
+      w.carl.documents.set(convOf(w.annId, uniqueEmail('other')), newConversation(w.carlId, w.annId)),
+  },
+  {
+    name: 'a conversation with oneself',
+    allowed: false,
+    act: (w) =>
+      w.ann.documents.set(convOf(w.annId, w.annId), {
+        ...newConversation(w.annId, uniqueEmail('x')),
+        usersEmails: [w.annId, w.annId],
       }),
+  },
+  {
+    name: 'a conversation of three',
+    allowed: false,
+    act: (w) => {
+      const other = uniqueEmail('other');
+      return w.ann.documents.set(convOf(w.annId, other), {
+        ...newConversation(w.annId, other),
+        usersEmails: [w.annId, other, w.carlId],
+      });
+    },
+  },
+  {
+    name: 'a conversation created in the future',
+    allowed: false,
+    act: (w) => {
+      const other = uniqueEmail('other');
+      return w.ann.documents.set(convOf(w.annId, other), {
+        usersEmails: [w.annId, other],
+        createdAt: FUTURE,
+        updatedAt: FUTURE,
+      });
+    },
+  },
+  {
+    name: "a new conversation with the other member's mark set apart",
+    allowed: false,
+    act: (w) => {
+      const other = uniqueEmail('other');
+      const data = newConversation(w.annId, other);
+      return w.ann.documents.set(convOf(w.annId, other), {
+        ...data,
+        deletedAt: { [w.annId]: data.createdAt, [other]: FUTURE },
+      });
+    },
   },
   { name: 'a member deletes a conversation', allowed: false, act: (w) => w.bob.documents.delete(w.conv) },
   {
     name: 'a conversation and its first message in one batch',
     allowed: true,
     act: (w) => {
-      const conv = collection('conversations').doc(w.ann.documents.newId());
+      const other = uniqueEmail('other');
+      const conv = convOf(w.annId, other);
       return w.ann.documents
         .batch()
-        .set(conv, { usersEmails: [w.annId, w.carlId], createdAt: now(), updatedAt: now() })
-        .set(conv.collection('messages').doc(w.ann.documents.newId()), {
-          ownerId: w.annId,
-          message: 'Hi',
-          createdAt: now(),
-        })
+        .set(conv, newConversation(w.annId, other))
+        .set(conv.collection('messages').doc(w.ann.documents.newId()), message(w.annId))
         .commit();
     },
   },
@@ -308,28 +581,17 @@ const ROWS: Row[] = [
     name: 'a conversation, then its first message',
     allowed: true,
     act: async (w) => {
-      const conv = collection('conversations').doc(w.ann.documents.newId());
-      await w.ann.documents.set(conv, {
-        usersEmails: [w.annId, w.carlId],
-        createdAt: now(),
-        updatedAt: now(),
-      });
-      await w.ann.documents.add(conv.collection('messages'), {
-        ownerId: w.annId,
-        message: 'Hi',
-        createdAt: now(),
-      });
+      const other = uniqueEmail('other');
+      const conv = convOf(w.annId, other);
+      await w.ann.documents.set(conv, newConversation(w.annId, other));
+      await w.ann.documents.add(conv.collection('messages'), message(w.annId));
     },
   },
   {
     name: 'a message in a conversation that does not exist',
     allowed: false,
     act: (w) =>
-      w.ann.documents.add(collection('conversations', w.ann.documents.newId(), 'messages'), {
-        ownerId: w.annId,
-        message: 'Hi',
-        createdAt: now(),
-      }),
+      w.ann.documents.add(convOf(w.annId, uniqueEmail('nobody')).collection('messages'), message(w.annId)),
   },
 
   // messages
@@ -348,35 +610,37 @@ const ROWS: Row[] = [
     allowed: false,
     act: (w) => firstLive(w.carl, query(w.conv.collection('messages')).orderBy('createdAt')),
   },
-  {
-    name: 'a member posts a message as themself',
-    allowed: true,
-    act: (w) =>
-      w.bob.documents.add(w.conv.collection('messages'), {
-        ownerId: w.bobId,
-        message: 'Yo',
-        createdAt: now(),
-      }),
-  },
-  {
-    name: 'a member posts a message as the other member',
+  { name: 'a member posts a message as themself', allowed: true, act: bobMessage },
+  ...(
+    [
+      ['as the other member', (w: World) => message(w.annId)],
+      ['whose text is a number', (w: World) => message(w.bobId, { message: 42 })],
+      ['whose text is too long', (w: World) => message(w.bobId, { message: long(LIMITS.message + 1) })],
+      ['whose time is a text', (w: World) => message(w.bobId, { createdAt: 'now' })],
+      ['dated far in the future', (w: World) => message(w.bobId, { createdAt: FUTURE })],
+      ['with another key', (w: World) => message(w.bobId, { pinned: true })],
+    ] as const
+  ).map(([what, data]): Row => ({
+    name: `a member posts a message ${what}`,
     allowed: false,
-    act: (w) =>
-      w.bob.documents.add(w.conv.collection('messages'), {
-        ownerId: w.annId,
-        message: 'Yo',
-        createdAt: now(),
-      }),
-  },
+    act: (w) => w.bob.documents.add(w.conv.collection('messages'), data(w)),
+  })),
   {
     name: "a member posts in others' conversation",
     allowed: false,
-    act: (w) =>
-      w.carl.documents.add(w.conv.collection('messages'), {
-        ownerId: w.carlId,
-        message: 'Yo',
-        createdAt: now(),
-      }),
+    act: (w) => w.carl.documents.add(w.conv.collection('messages'), message(w.carlId)),
+  },
+  {
+    name: 'a member edits their message',
+    allowed: false,
+    prepare: bobMessage,
+    act: (w, ref) => w.bob.documents.update(ref!, { message: 'edited' }),
+  },
+  {
+    name: 'a member deletes their message',
+    allowed: false,
+    prepare: bobMessage,
+    act: (w, ref) => w.bob.documents.delete(ref!),
   },
 
   // reports
@@ -384,6 +648,23 @@ const ROWS: Row[] = [
     name: 'a first report names the reporter',
     allowed: true,
     act: (w) => w.carl.documents.set(freshReport(), { reporter: [w.carlId] }),
+  },
+  {
+    name: 'a report adds the reporter without reading (merge with array-union)',
+    allowed: true,
+    prepare: carlReport,
+    act: (w, ref) => w.ann.documents.set(ref!, { reporter: arrayUnion(w.annId) }, { merge: true }),
+  },
+  {
+    name: 'a first report without reading (merge with array-union)',
+    allowed: true,
+    act: (w) => w.ann.documents.set(freshReport(), { reporter: arrayUnion(w.annId) }, { merge: true }),
+  },
+  {
+    name: 'reporting again changes nothing and is not refused',
+    allowed: true,
+    prepare: carlReport,
+    act: (w, ref) => w.carl.documents.set(ref!, { reporter: arrayUnion(w.carlId) }, { merge: true }),
   },
   {
     name: 'a report appends the reporter at the end',
@@ -403,6 +684,12 @@ const ROWS: Row[] = [
     act: (w) => w.ann.documents.set(freshReport(), { reporter: [w.bobId] }),
   },
   {
+    name: 'a report by merge in the name of another member',
+    allowed: false,
+    prepare: carlReport,
+    act: (w, ref) => w.ann.documents.set(ref!, { reporter: arrayUnion(w.bobId) }, { merge: true }),
+  },
+  {
     name: 'the same reporter twice',
     allowed: false,
     prepare: carlReport,
@@ -420,15 +707,38 @@ const ROWS: Row[] = [
     act: (w, ref) => w.carl.documents.delete(ref!),
   },
   {
-    name: 'a member reads a report before adding to it',
-    allowed: true,
+    name: 'a member reads a report',
+    allowed: false,
     prepare: carlReport,
     act: (w, ref) => w.ann.documents.get(ref!),
+  },
+  {
+    name: 'the reported member reads who reported them',
+    allowed: false,
+    prepare: async (w) => {
+      await w.carl.documents.set(reportOf(w.bobId), { reporter: arrayUnion(w.carlId) }, { merge: true });
+      return reportOf(w.bobId);
+    },
+    act: (w, ref) => w.bob.documents.get(ref!),
   },
   {
     name: 'listing reports',
     allowed: false,
     act: (w) => w.ann.documents.getQuery(query(collection('reported-users'))),
+  },
+
+  // reserved field names
+  {
+    name: 'an update at the field path __proto__.x',
+    allowed: false,
+    code: 'invalid-argument',
+    act: (w) => w.ann.documents.update(users(w.annId), [[new FieldPath('__proto__', 'x'), 1]]),
+  },
+  {
+    name: 'a key of the form __…__',
+    allowed: false,
+    code: 'invalid-argument',
+    act: (w) => w.ann.documents.update(users(w.annId), { __admin__: true }),
   },
 
   // the formalities guide and the rest
@@ -464,21 +774,26 @@ export function describeAccessContract(make: MakeHarness): void {
     beforeAll(async () => {
       w.h = await make();
       w.ann = w.h.backend;
-      [w.bob, w.carl, w.anon] = await Promise.all([w.h.otherClient(), w.h.otherClient(), w.h.otherClient()]);
+      [w.bob, w.carl, w.anon, w.una] = await Promise.all([
+        w.h.otherClient(),
+        w.h.otherClient(),
+        w.h.otherClient(),
+        w.h.otherClient(),
+      ]);
       w.annId = await signUpMember(w.h, w.ann, uniqueEmail('ann'));
       w.bobId = await signUpMember(w.h, w.bob, uniqueEmail('bob'));
       w.carlId = await signUpMember(w.h, w.carl, uniqueEmail('carl'));
-      await w.ann.documents.set(users(w.annId), { firstName: 'Ann', lastConnection: now() });
-      await w.bob.documents.set(users(w.bobId), { firstName: 'Bob', lastConnection: now() });
-      w.conv = collection('conversations').doc(w.ann.documents.newId());
+      w.unaId = (await w.una.accounts.create(uniqueEmail('una'), PASSWORD)).email;
+      await w.ann.documents.set(users(w.annId), { ...memberDocument('Ann'), lastConnection: now() });
+      await w.bob.documents.set(users(w.bobId), { ...memberDocument('Bob'), lastConnection: now() });
+      w.conv = convOf(w.annId, w.bobId);
       await w.ann.documents
         .batch()
-        .set(w.conv, { usersEmails: [w.annId, w.bobId], createdAt: now(), updatedAt: now() })
-        .set(w.conv.collection('messages').doc(w.ann.documents.newId()), {
-          ownerId: w.annId,
-          message: 'Bonjour',
-          createdAt: now(),
-        })
+        .set(w.conv, newConversation(w.annId, w.bobId))
+        .set(
+          w.conv.collection('messages').doc(w.ann.documents.newId()),
+          message(w.annId, { message: 'Bonjour' }),
+        )
         .commit();
     });
 
@@ -493,12 +808,12 @@ export function describeAccessContract(make: MakeHarness): void {
         } catch (err) {
           error = err;
         }
-        if (row.allowed) {
+        if (row.allowed || (row.firebaseAllows && w.ann.name === 'firebase')) {
           expect(error).toBeUndefined();
           row.check?.(result);
         } else {
-          expect(error).toBeInstanceOf(BackendError);
-          expect((error as BackendError).code).toBe('permission-denied');
+          expect(error).toBeInstanceOf(Error);
+          expect((error as { code?: unknown }).code).toBe(row.code ?? 'permission-denied');
         }
       },
     );

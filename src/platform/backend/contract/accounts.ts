@@ -7,6 +7,7 @@ import {
   expectCode,
   PASSWORD,
   signUpMember,
+  sleep,
   uniqueEmail,
   type ContractHarness,
   type MakeHarness,
@@ -98,6 +99,39 @@ export function describeAccountContract(make: MakeHarness): void {
       await expectCode(b.accounts.signIn(email, PASSWORD), 'auth/invalid-credential');
       expect((await b.accounts.signIn(email, 'brand-new-password')).email).toBe(email.toLowerCase());
       await expectCode(h.openLink(link, 'another-password'), 'auth/invalid-action-code');
+    });
+
+    it('a used reset link voids the older ones', async (ctx) => {
+      if (h.keepsSessionsAfterPasswordChange) ctx.skip();
+      const email = uniqueEmail('ann');
+      await b.accounts.create(email, PASSWORD);
+      await b.accounts.signOut();
+      await b.accounts.sendPasswordReset(email);
+      const older = await h.resetLink(email);
+      await sleep(20);
+      await b.accounts.sendPasswordReset(email);
+      const newer = await h.resetLink(email);
+      expect(newer).not.toBe(older);
+      await h.openLink(newer, 'brand-new-password');
+      await expectCode(h.openLink(older, 'older-password-1'), 'auth/invalid-action-code');
+      await expectCode(b.accounts.signIn(email, 'older-password-1'), 'auth/invalid-credential');
+      expect((await b.accounts.signIn(email, 'brand-new-password')).email).toBe(email.toLowerCase());
+    });
+
+    it('a password reset ends the sessions signed in before it', async (ctx) => {
+      if (h.keepsSessionsAfterPasswordChange) ctx.skip();
+      const email = uniqueEmail('ann');
+      await b.accounts.create(email, PASSWORD);
+      const other = await h.otherClient();
+      await other.accounts.signIn(email, PASSWORD);
+      await b.accounts.sendPasswordReset(email);
+      await h.openLink(await h.resetLink(email), 'brand-new-password');
+      for (const client of [b, other]) {
+        await h.refreshSession?.(client);
+        await eventually(() => expect(client.accounts.current()).toBeNull());
+      }
+      await other.accounts.signIn(email, 'brand-new-password');
+      expect(other.accounts.current()?.email).toBe(email.toLowerCase());
     });
 
     it('a reset for an unknown address succeeds silently (no way to probe for accounts)', async () => {

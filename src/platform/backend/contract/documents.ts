@@ -18,6 +18,7 @@ import {
   expectCode,
   ids,
   Recorder,
+  scratch,
   signUpMember,
   uniqueEmail,
   type ContractHarness,
@@ -35,7 +36,7 @@ export function describeDocumentContract(make: MakeHarness): void {
       h = await make();
       ann = h.backend;
       me = await signUpMember(h, ann, uniqueEmail('ann'));
-      mine = collection('users').doc(me);
+      mine = scratch().doc(me);
     });
 
     it('reads a missing document as not existing', async () => {
@@ -131,7 +132,7 @@ export function describeDocumentContract(make: MakeHarness): void {
     });
 
     it('add makes a 20-character id, newId a fresh one each time', async () => {
-      const ref = await ann.documents.add(collection('users', me, 'chat-notifications'), {
+      const ref = await ann.documents.add(scratch(me, 'notes'), {
         from: me,
         readed: false,
       });
@@ -148,6 +149,28 @@ export function describeDocumentContract(make: MakeHarness): void {
       );
     });
 
+    it('refuses reserved field names (__…__), and nothing reaches the prototype of objects', async () => {
+      await ann.documents.set(mine, { a: 1 });
+      const attempts: (() => Promise<unknown>)[] = [
+        () => ann.documents.update(mine, [[new FieldPath('__proto__', 'polluted'), true]]),
+        () => ann.documents.update(mine, JSON.parse('{"__proto__": {"polluted": true}}') as WriteData),
+        () => ann.documents.set(mine, JSON.parse('{"m": {"__proto__": {"polluted": true}}}') as WriteData),
+        () => ann.documents.set(mine, { __name__: 'x' }),
+      ];
+      for (const attempt of attempts) await expectCode(attempt, 'invalid-argument');
+      expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+      expect((await ann.documents.get(mine)).data()).toEqual({ a: 1 });
+    });
+
+    it('set with merge replaces the keys given and keeps the others; array operations apply to what is stored', async () => {
+      await ann.documents.set(mine, { a: 1, m: { x: 1, y: 2 }, list: ['a'] });
+      await ann.documents.set(mine, { m: { y: 3 }, list: arrayUnion('a', 'b') }, { merge: true });
+      expect((await ann.documents.get(mine)).data()).toEqual({ a: 1, m: { x: 1, y: 3 }, list: ['a', 'b'] });
+      const fresh = scratch().doc(`${me}.fresh`);
+      await ann.documents.set(fresh, { list: arrayUnion('a') }, { merge: true });
+      expect((await ann.documents.get(fresh)).data()).toEqual({ list: ['a'] });
+    });
+
     it('refuses values it cannot store', async () => {
       await expectCode(ann.documents.set(mine, { a: undefined } as unknown as WriteData), 'invalid-argument');
       await expectCode(
@@ -159,7 +182,7 @@ export function describeDocumentContract(make: MakeHarness): void {
 
     describe('batches', () => {
       it('lands every write at once: a listener sees them in one delivery', async () => {
-        const notes = collection('users', me, 'chat-notifications');
+        const notes = scratch(me, 'notes');
         const rec = new Recorder<QuerySnapshot>();
         const stop = ann.documents.onQuery(query(notes), rec.onNext, rec.onError);
         await rec.count(1);
@@ -180,14 +203,10 @@ export function describeDocumentContract(make: MakeHarness): void {
           (b) => b.set(collection('users').doc('someone@else.test'), { a: 1 }),
           'permission-denied',
         ],
-        [
-          'an update of a missing document',
-          (b, me) => b.update(collection('users').doc(me), { a: 1 }),
-          'not-found',
-        ],
+        ['an update of a missing document', (b, me) => b.update(scratch().doc(me), { a: 1 }), 'not-found'],
       ];
       it.each(failing)('writes nothing when one write fails (%s)', async (_name, addFailing, code) => {
-        const note = collection('users', me, 'chat-notifications').doc('first');
+        const note = scratch(me, 'notes').doc('first');
         const batch = ann.documents.batch().set(note, { from: me, readed: false });
         await expectCode(addFailing(batch, me).commit(), code);
         expect((await ann.documents.get(note)).exists).toBe(false);
@@ -199,7 +218,7 @@ export function describeDocumentContract(make: MakeHarness): void {
         const bob = await h.otherClient();
         const bobId = await signUpMember(h, bob, uniqueEmail('bob'));
         for (let round = 0; round < 3; round++) {
-          const conv = collection('conversations').doc(ann.documents.newId());
+          const conv = scratch().doc(ann.documents.newId());
           const createIfAbsent = (b: Backend, who: string) =>
             b.documents.runTransaction(async (tx) => {
               const snap = await tx.get(conv);

@@ -1,7 +1,15 @@
 // Files: upload under the member's picture path, download addresses, replacement.
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Backend } from '../port';
-import { expectCode, signUpMember, uniqueEmail, type ContractHarness, type MakeHarness } from './harness';
+import { LIMITS } from '../embedded/rules';
+import {
+  expectCode,
+  PASSWORD,
+  signUpMember,
+  uniqueEmail,
+  type ContractHarness,
+  type MakeHarness,
+} from './harness';
 
 async function bytesAt(url: string): Promise<number[]> {
   const res = await fetch(url);
@@ -60,6 +68,35 @@ export function describeFileContract(make: MakeHarness): void {
       ['a path below the picture', (me: string) => `images/profilePictures/${me}/x`],
     ])('refuses an upload to %s', async (_name, path) => {
       await expectCode(ann.files.upload(path(me), JPEG_A, 'image/jpeg'), 'storage/unauthorized');
+    });
+
+    it.each([
+      ['a page posing as a picture', 'text/html', JPEG_A],
+      ['a file without a type', '', JPEG_A],
+      ['a vector drawing (it may carry scripts)', 'image/svg+xml', JPEG_A],
+      ['a picture over the size cap', 'image/jpeg', new Uint8Array(LIMITS.pictureBytes + 1)],
+    ])('refuses an upload of %s', async (_name, type, bytes) => {
+      await expectCode(ann.files.upload(`images/profilePictures/${me}`, bytes, type), 'storage/unauthorized');
+      await expectCode(ann.files.downloadUrl(`images/profilePictures/${me}`), 'storage/object-not-found');
+    });
+
+    it('accepts a picture at the size cap', async () => {
+      await ann.files.upload(
+        `images/profilePictures/${me}`,
+        new Uint8Array(LIMITS.pictureBytes),
+        'image/png',
+      );
+    });
+
+    it('an account whose address is not verified uploads its own picture (registration), and sees no pictures', async () => {
+      const una = await h.otherClient();
+      const unaId = (await una.accounts.create(uniqueEmail('una'), PASSWORD)).email;
+      await una.files.upload(`images/profilePictures/${unaId}`, JPEG_A, 'image/jpeg');
+      await ann.files.upload(`images/profilePictures/${me}`, JPEG_A, 'image/jpeg');
+      await expectCode(una.files.downloadUrl(`images/profilePictures/${me}`), 'storage/unauthorized');
+      expect(await bytesAt(await ann.files.downloadUrl(`images/profilePictures/${unaId}`))).toEqual([
+        ...JPEG_A,
+      ]);
     });
 
     it('refuses a signed-out upload', async () => {

@@ -1,7 +1,8 @@
 // What a backend implementation gives the contract suite. The embedded backend implements it
 // directly; the Firebase one with its emulators (the e-mail links come from the emulator's REST API).
 import { expect } from 'vitest';
-import { BackendError, type Backend, type QuerySnapshot } from '../port';
+import { BackendError, collection, type Backend, type CollectionRef, type QuerySnapshot } from '../port';
+import { SCRATCH_COLLECTION } from '../embedded/rules';
 
 export interface ContractHarness {
   /** A client on fresh data (or on data no other test uses), signed out. */
@@ -16,7 +17,23 @@ export interface ContractHarness {
   openLink(link: string, newPassword?: string): Promise<void>;
   /** How long to wait to be sure that no (further) live delivery comes; default 150 ms. */
   readonly quietMs?: number;
+  /**
+   * Makes the client check its session with the backend now (a hosted backend's client otherwise
+   * notices an ended session only when its token is next refreshed).
+   */
+  refreshSession?(client: Backend): Promise<void>;
+  /**
+   * The Authentication emulator keeps older sessions and reset links valid after a password change
+   * (the hosted service ends the sessions): the cases of that are skipped there.
+   */
+  readonly keepsSessionsAfterPasswordChange?: boolean;
 }
+
+/**
+ * Where the generic document and query cases write anything: a collection that only test set-ups
+ * open to members with a verified address (the access rules refuse it everywhere else).
+ */
+export const scratch = (...segments: string[]): CollectionRef => collection(SCRATCH_COLLECTION, ...segments);
 
 export type MakeHarness = () => Promise<ContractHarness>;
 

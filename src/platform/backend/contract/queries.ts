@@ -15,16 +15,18 @@ import {
   eventually,
   ids,
   Recorder,
+  scratch,
   signUpMember,
   sleep,
   uniqueEmail,
   type ContractHarness,
   type MakeHarness,
 } from './harness';
+import { conversationIdOf } from '../embedded/rules';
 
-// Every record is written as its owner's own notification (the only collection where a member may
-// write arbitrary keys in many documents); "n" holds one value of each kind, "s" texts whose order
-// by code point differs from their order by UTF-16 unit.
+// The records sit in the scratch collection of test set-ups (the access rules allow arbitrary keys
+// nowhere else); "n" holds one value of each kind, "s" texts whose order by code point differs from
+// their order by UTF-16 unit.
 const FIXTURE: Record<string, DocData> = {
   a: { n: 2, flag: false, tags: ['x', 'y'], meta: { kind: 'k' }, s: 'z' },
   b: { n: 1, flag: 0, tags: ['y'], meta: { kind: 'other' }, s: '\u{1F600}' },
@@ -88,7 +90,7 @@ export function describeQueryContract(make: MakeHarness): void {
       h = await make();
       ann = h.backend;
       const me = await signUpMember(h, ann, uniqueEmail('ann'));
-      notes = collection('users', me, 'chat-notifications');
+      notes = scratch(me, 'notes');
       const batch = ann.documents.batch();
       for (const [id, data] of Object.entries(FIXTURE))
         batch.set(notes.doc(id), { ...data, from: me, readed: false });
@@ -129,7 +131,7 @@ export function describeQueryContract(make: MakeHarness): void {
       quiet = h.quietMs ?? 150;
       ann = h.backend;
       me = await signUpMember(h, ann, uniqueEmail('ann'));
-      notes = collection('users', me, 'chat-notifications');
+      notes = scratch(me, 'notes');
     });
 
     const note = (extra: DocData = {}) => ({ from: me, readed: false, ...extra });
@@ -140,7 +142,7 @@ export function describeQueryContract(make: MakeHarness): void {
       expect(rec.values).toHaveLength(0);
       await rec.count(1);
       expect(ids(rec.values[0])).toEqual([]);
-      expect((await ann.documents.get(collection('users').doc(me))).exists).toBe(false);
+      expect((await ann.documents.get(scratch().doc(me))).exists).toBe(false);
       stop();
     });
 
@@ -219,7 +221,7 @@ export function describeQueryContract(make: MakeHarness): void {
     it('a conversation: the message list works before the conversation exists, then shows its first message', async () => {
       const bob = await h.otherClient();
       const bobId = await signUpMember(h, bob, uniqueEmail('bob'));
-      const conv = collection('conversations').doc(ann.documents.newId());
+      const conv = collection('conversations').doc(conversationIdOf(me, bobId));
       const messages = query(conv.collection('messages')).orderBy('createdAt');
       const seen = new Recorder<QuerySnapshot>();
       const stop = bob.documents.onQuery(messages, seen.onNext, seen.onError);

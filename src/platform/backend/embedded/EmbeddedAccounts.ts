@@ -11,7 +11,14 @@ export interface AccountRecord extends PasswordHash {
   readonly email: string;
   readonly verified: boolean;
   readonly createdAt: number;
+  /**
+   * Counts the password's changes (missing: none yet). Sessions and reset codes carry the count they
+   * were made with, so a change voids the older ones.
+   */
+  readonly passwordVersion?: number;
 }
+
+const versionOf = (x: { passwordVersion?: number } | undefined): number => x?.passwordVersion ?? 0;
 
 export type MailKind = 'verify' | 'reset';
 
@@ -27,12 +34,16 @@ interface ActionCode {
   readonly kind: MailKind;
   readonly email: string;
   readonly createdAt: number;
+  /** Reset codes: the account's password version when the code was sent. */
+  readonly passwordVersion?: number;
 }
 
 export interface Session {
   readonly email: string;
   /** When the account last proved its password (sign-up, sign-in, re-authentication). */
   readonly authTime: number;
+  /** The account's password version at sign-in: a later password change ends the session. */
+  readonly passwordVersion?: number;
 }
 
 export interface SessionStore {
@@ -75,6 +86,7 @@ async function sendMail(
   settings: AccountSettings,
   kind: MailKind,
   email: string,
+  passwordVersion: number,
 ): Promise<void> {
   const code = randomId(32);
   const url = new URL(settings.linkBase);
@@ -82,7 +94,7 @@ async function sendMail(
   url.searchParams.set('oobCode', code);
   const mail: OutboxMail = { id: randomId(), to: email, kind, link: url.href, createdAt: settings.now() };
   await engine.atomic(async (tx) => {
-    tx.put('codes', code, { kind, email, createdAt: mail.createdAt } satisfies ActionCode);
+    tx.put('codes', code, { kind, email, createdAt: mail.createdAt, passwordVersion } satisfies ActionCode);
     tx.put('outbox', mail.id, mail);
   });
   debugPrint(
@@ -130,11 +142,15 @@ export async function openActionLink(
     if (!action || now - action.createdAt > CODE_LIFETIME_MS[action.kind]) throw invalid();
     const account = await tx.get<AccountRecord>('accounts', action.email);
     if (!account) throw invalid();
+    // A reset link sent before the password last changed is void (so is every older one after a reset).
+    if (action.kind === 'reset' && versionOf(action) !== versionOf(account)) throw invalid();
     tx.delete('codes', code);
     tx.put(
       'accounts',
       account.email,
-      action.kind === 'verify' ? { ...account, verified: true } : { ...account, ...hash },
+      action.kind === 'verify'
+        ? { ...account, verified: true }
+        : { ...account, ...hash, passwordVersion: versionOf(account) + 1 },
     );
   });
   return { kind: known.kind, email: known.email };
@@ -158,8 +174,11 @@ export class EmbeddedAccounts implements Accounts {
     });
   }
 
+  /** The signed-in account, while the session is still valid (not ended by a password change). */
   private record(): AccountRecord | undefined {
-    return this.session ? this.engine.kvGet<AccountRecord>('accounts', this.session.email) : undefined;
+    if (!this.session) return undefined;
+    const record = this.engine.kvGet<AccountRecord>('accounts', this.session.email);
+    return record && versionOf(record) === versionOf(this.session) ? record : undefined;
   }
 
   private fingerprint(): string {
@@ -192,14 +211,19 @@ export class EmbeddedAccounts implements Accounts {
 
   /** The signed-in member as the access rules see it. */
   auth(): AuthInfo | null {
-    return this.session && this.record() ? { email: this.session.email } : null;
+    const record = this.record();
+    return record ? { email: record.email, verified: record.verified } : null;
   }
 
   /** For the documents' live queries: called after each change of `auth()`. */
   onAuthChange(listener: () => void): Unsubscribe {
-    let last = this.auth()?.email;
+    const key = () => {
+      const a = this.auth();
+      return a ? `${a.email}|${a.verified}` : undefined;
+    };
+    let last = key();
     const wrapped = () => {
-      const now = this.auth()?.email;
+      const now = key();
       if (now !== last) {
         last = now;
         listener();
@@ -237,7 +261,7 @@ export class EmbeddedAccounts implements Accounts {
       }
       tx.put('accounts', address, record);
     });
-    this.setSession({ email: address, authTime: this.settings.now() });
+    this.setSession({ email: address, authTime: this.settings.now(), passwordVersion: 0 });
     this.changed();
     return { email: address, emailVerified: false };
   }
@@ -245,7 +269,7 @@ export class EmbeddedAccounts implements Accounts {
   async sendEmailVerification(): Promise<void> {
     const record = this.record();
     if (!record) throw new BackendError('auth/no-current-user', 'No account is signed in');
-    await sendMail(this.engine, this.settings, 'verify', record.email);
+    await sendMail(this.engine, this.settings, 'verify', record.email, versionOf(record));
   }
 
   private async checkCredentials(email: string, password: string): Promise<AccountRecord> {
@@ -264,7 +288,11 @@ export class EmbeddedAccounts implements Accounts {
 
   async signIn(email: string, password: string): Promise<Account> {
     const record = await this.checkCredentials(normalizeEmail(email), password);
-    this.setSession({ email: record.email, authTime: this.settings.now() });
+    this.setSession({
+      email: record.email,
+      authTime: this.settings.now(),
+      passwordVersion: versionOf(record),
+    });
     this.changed();
     return this.current() ?? { email: record.email, emailVerified: record.verified };
   }
@@ -272,9 +300,8 @@ export class EmbeddedAccounts implements Accounts {
   async sendPasswordReset(email: string): Promise<void> {
     const address = normalizeEmail(email);
     // Unknown addresses get no e-mail, and the caller is not told (no way to probe for accounts).
-    if (await this.engine.readKv<AccountRecord>('accounts', address)) {
-      await sendMail(this.engine, this.settings, 'reset', address);
-    }
+    const record = await this.engine.readKv<AccountRecord>('accounts', address);
+    if (record) await sendMail(this.engine, this.settings, 'reset', address, versionOf(record));
   }
 
   async signOut(): Promise<void> {
@@ -300,7 +327,11 @@ export class EmbeddedAccounts implements Accounts {
     const record = this.record();
     if (!record) throw new BackendError('auth/no-current-user', 'No account is signed in');
     await this.checkCredentials(record.email, password);
-    this.setSession({ email: record.email, authTime: this.settings.now() });
+    this.setSession({
+      email: record.email,
+      authTime: this.settings.now(),
+      passwordVersion: versionOf(record),
+    });
     this.changed();
   }
 

@@ -9,11 +9,11 @@ describe('embedded documents', () => {
   it('a live query refused after a sign-out reports permission-denied once and ends', async () => {
     const b = await freshBackend();
     await signUpVerified(b, 'ann@x.org');
-    const notes = collection('users', 'ann@x.org', 'chat-notifications');
+    const members = collection('users');
     const values: QuerySnapshot[] = [];
     const errors: Error[] = [];
     b.documents.onQuery(
-      query(notes),
+      query(members),
       (s) => values.push(s),
       (e) => errors.push(e),
     );
@@ -22,7 +22,7 @@ describe('embedded documents', () => {
     await expect.poll(() => errors.length).toBe(1);
     expect((errors[0] as BackendError).code).toBe('permission-denied');
     await b.accounts.signIn('ann@x.org', 'secret-password');
-    await b.documents.add(notes, { from: 'ann@x.org', readed: false });
+    await b.documents.set(members.doc('ann@x.org'), { firstName: 'Ann' });
     await sleep(20);
     expect(values).toHaveLength(1);
     expect(errors).toHaveLength(1);
@@ -44,7 +44,7 @@ describe('embedded documents', () => {
         () => undefined,
       );
       await expect.poll(() => calls).toBe(1);
-      await b.documents.set(me, { a: 1 });
+      await b.documents.set(me, { firstName: 'Ann' });
       await expect.poll(() => calls).toBe(2);
     } finally {
       printed.stop();
@@ -68,10 +68,10 @@ describe('embedded documents', () => {
   it('a batch is committed once', async () => {
     const b = await freshBackend();
     await signUpVerified(b, 'ann@x.org');
-    const batch = b.documents.batch().set(collection('users').doc('ann@x.org'), { a: 1 });
+    const batch = b.documents.batch().set(collection('users').doc('ann@x.org'), { firstName: 'A' });
     await batch.commit();
     await expect(batch.commit()).rejects.toMatchObject({ code: 'failed-precondition' });
-    expect(() => batch.set(collection('users').doc('ann@x.org'), { a: 2 })).toThrow(BackendError);
+    expect(() => batch.set(collection('users').doc('ann@x.org'), { firstName: 'B' })).toThrow(BackendError);
   });
 
   it('loads the sample guide into an empty backend', async () => {

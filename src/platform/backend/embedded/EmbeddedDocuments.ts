@@ -9,14 +9,23 @@ import {
   type DocSnapshot,
   type Documents,
   type QuerySnapshot,
+  type SetOptions,
   type Transaction,
   type Unsubscribe,
   type WriteBatch,
   type WriteData,
 } from '../port';
 import type { AtomicTx, Engine, EngineChange, QueryRow } from './Engine';
-import { checkQuery, checkRead, checkUpdateOfMissing, checkWrite, type AuthInfo } from './rules';
 import {
+  checkQuery,
+  checkRead,
+  checkUpdateOfMissing,
+  checkWrite,
+  type AuthInfo,
+  type RuleEnv,
+} from './rules';
+import {
+  applyMerge,
   applySet,
   applyUpdate,
   checkUpdateData,
@@ -29,12 +38,14 @@ import {
 export interface ClientContext {
   readonly engine: Engine;
   auth(): AuthInfo | null;
+  /** The clock and settings the rules judge a request by. */
+  env(): RuleEnv;
   /** Called after every change of the signed-in account; returns the unsubscribe. */
   onAuthChange(listener: () => void): () => void;
 }
 
 type Op =
-  | { readonly kind: 'set'; readonly ref: DocRef; readonly data: WriteData }
+  | { readonly kind: 'set'; readonly ref: DocRef; readonly data: WriteData; readonly merge: boolean }
   | { readonly kind: 'update'; readonly ref: DocRef; readonly data: UpdateData }
   | { readonly kind: 'delete'; readonly ref: DocRef };
 
@@ -60,11 +71,11 @@ function checkRef(ref: unknown): asserts ref is DocRef {
   if (!(ref instanceof DocRef)) throw new BackendError('invalid-argument', 'Expected a document reference');
 }
 
-function makeOp(kind: Op['kind'], ref: DocRef, data?: unknown): Op {
+function makeOp(kind: Op['kind'], ref: DocRef, data?: unknown, options?: SetOptions): Op {
   checkRef(ref);
   if (kind === 'set') {
     checkWriteData(data);
-    return { kind, ref, data };
+    return { kind, ref, data, merge: options?.merge === true };
   }
   if (kind === 'update') {
     checkUpdateData(data);
@@ -119,14 +130,20 @@ export class EmbeddedDocuments implements Documents {
 
   private readDoc(ref: DocRef): DocSnapshot {
     const stored = this.engine.getDoc(ref.path);
-    const access = checkRead(this.ctx.auth(), ref.segments, stored?.data, (p) => this.engine.getDoc(p)?.data);
+    const access = checkRead(
+      this.ctx.auth(),
+      ref.segments,
+      stored?.data,
+      (p) => this.engine.getDoc(p)?.data,
+      this.ctx.env(),
+    );
     if (access === 'exists-only') return new Snapshot(ref, stored !== undefined, undefined);
     return new Snapshot(ref, stored !== undefined, stored?.data);
   }
 
   private readQuery(q: Query): QueryRow[] {
     if (!(q instanceof Query)) throw new BackendError('invalid-argument', 'Expected a query');
-    checkQuery(this.ctx.auth(), q, (p) => this.engine.getDoc(p)?.data);
+    checkQuery(this.ctx.auth(), q, (p) => this.engine.getDoc(p)?.data, this.ctx.env());
     return this.engine.runQuery(q);
   }
 
@@ -139,8 +156,8 @@ export class EmbeddedDocuments implements Documents {
     return this.readDoc(ref);
   }
 
-  async set(ref: DocRef, data: WriteData): Promise<void> {
-    await this.commit([makeOp('set', ref, data)]);
+  async set(ref: DocRef, data: WriteData, options?: SetOptions): Promise<void> {
+    await this.commit([makeOp('set', ref, data, options)]);
   }
 
   async update(ref: DocRef, data: UpdateData): Promise<void> {
@@ -257,7 +274,7 @@ export class EmbeddedDocuments implements Documents {
       ops.push(op);
     };
     const batch: WriteBatch = {
-      set: (ref, data) => (add(makeOp('set', ref, data)), batch),
+      set: (ref, data, options) => (add(makeOp('set', ref, data, options)), batch),
       update: (ref, data) => (add(makeOp('update', ref, data)), batch),
       delete: (ref) => (add(makeOp('delete', ref)), batch),
       commit: async () => {
@@ -286,7 +303,7 @@ export class EmbeddedDocuments implements Documents {
           reads.set(ref.path, this.engine.getDoc(ref.path)?.version ?? 0);
           return snap;
         },
-        set: (ref, data) => (ops.push(makeOp('set', ref, data)), tx),
+        set: (ref, data, options) => (ops.push(makeOp('set', ref, data, options)), tx),
         update: (ref, data) => (ops.push(makeOp('update', ref, data)), tx),
         delete: (ref) => (ops.push(makeOp('delete', ref)), tx),
       };
@@ -307,6 +324,7 @@ export class EmbeddedDocuments implements Documents {
   /** All or nothing; `reads` are the versions a transaction saw, checked at commit time. */
   private async commit(ops: readonly Op[], reads?: ReadonlyMap<string, number>): Promise<void> {
     const auth = this.ctx.auth();
+    const env = this.ctx.env();
     await this.engine.atomic(async (tx: AtomicTx) => {
       for (const [path, version] of reads ?? []) {
         const stored = await tx.getDoc(path);
@@ -326,10 +344,10 @@ export class EmbeddedDocuments implements Documents {
         const path = op.ref.path;
         const before = await current(path);
         let after: DocData | null;
-        if (op.kind === 'set') after = applySet(op.data);
+        if (op.kind === 'set') after = op.merge ? applyMerge(before, op.data) : applySet(op.data);
         else if (op.kind === 'update') {
           if (before === null) {
-            checkUpdateOfMissing(auth, op.ref.segments);
+            checkUpdateOfMissing(auth, op.ref.segments, applyUpdate({}, op.data), env);
             throw new BackendError('not-found', `No document to update: ${path}`);
           }
           after = applyUpdate(before, op.data);
@@ -337,7 +355,7 @@ export class EmbeddedDocuments implements Documents {
         state.set(path, after);
         steps.push({ segments: op.ref.segments, before, after });
       }
-      for (const s of steps) await checkWrite(auth, s.segments, s.before, s.after, current);
+      for (const s of steps) await checkWrite(auth, s.segments, s.before, s.after, current, env);
       for (const [path, after] of state) tx.putDoc(path, after);
     });
   }

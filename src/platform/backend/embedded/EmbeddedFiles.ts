@@ -3,15 +3,13 @@
 import { BackendError, type Files } from '../port';
 import type { Engine } from './Engine';
 import { toBase64 } from './passwords';
-import { checkDownload, checkUpload, type AuthInfo } from './rules';
+import { checkDownload, checkRemove, checkUpload, type AuthInfo } from './rules';
 
 interface StoredFile {
   readonly bytes: Uint8Array;
   readonly contentType: string;
   readonly version: number;
 }
-
-const CONTENT_TYPE = /^[\w.+-]+\/[\w.+-]+$/;
 
 export class EmbeddedFiles implements Files {
   constructor(
@@ -23,11 +21,8 @@ export class EmbeddedFiles implements Files {
     if (typeof path !== 'string' || !(bytes instanceof Uint8Array)) {
       throw new BackendError('invalid-argument', 'upload needs a path and bytes');
     }
-    checkUpload(this.auth(), path);
-    const type =
-      typeof contentType === 'string' && CONTENT_TYPE.test(contentType)
-        ? contentType
-        : 'application/octet-stream';
+    const type = typeof contentType === 'string' ? contentType.trim().toLowerCase() : '';
+    checkUpload(this.auth(), path, type, bytes.length);
     const copy = bytes.slice();
     await this.engine.atomic(async (tx) => {
       const old = await tx.get<StoredFile>('files', path);
@@ -41,7 +36,7 @@ export class EmbeddedFiles implements Files {
 
   /** The owner removes their own picture; an object already gone counts as removed. */
   async remove(path: string): Promise<void> {
-    checkUpload(this.auth(), path);
+    checkRemove(this.auth(), path);
     await this.engine.atomic(async (tx) => {
       tx.delete('files', path);
     });

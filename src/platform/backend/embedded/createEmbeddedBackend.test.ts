@@ -32,7 +32,11 @@ function harness(b: EmbeddedBackend, other: () => Promise<EmbeddedBackend>): Con
 
 describe('embedded backend in memory', () => {
   describeBackendContract(async () => {
-    const b = await createEmbeddedBackend({ storage: 'memory', hashIterations: 1000 });
+    const b = await createEmbeddedBackend({
+      storage: 'memory',
+      hashIterations: 1000,
+      scratchCollection: true,
+    });
     open.push(b);
     return harness(b, () => b.newClient());
   });
@@ -46,6 +50,7 @@ describe('embedded backend on IndexedDB, two tabs', () => {
       databaseName: `contract-${Date.now()}-${n++}-${Math.random().toString(36).slice(2)}`,
       hashIterations: 1000,
       keepSession: false,
+      scratchCollection: true,
     };
     const b = await createEmbeddedBackend(options);
     open.push(b);

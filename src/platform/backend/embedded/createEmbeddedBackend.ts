@@ -1,6 +1,6 @@
 // The embedded backend: runs inside the app with no account and no network. Data in IndexedDB (or in
 // memory), shared by the tabs of the browser; each tab has its own signed-in account.
-import type { Backend, PushMessage, Unsubscribe } from '../port';
+import type { Backend, DocData, PushMessage, Unsubscribe, WriteData } from '../port';
 import {
   EmbeddedAccounts,
   listOutbox,
@@ -16,6 +16,8 @@ import { Engine, kvKey } from './Engine';
 import { EmbeddedFiles } from './EmbeddedFiles';
 import { EmbeddedMessaging, type PushKind } from './EmbeddedMessaging';
 import { DEFAULT_HASH_ITERATIONS } from './passwords';
+import type { RuleEnv } from './rules';
+import { applySet, checkWriteData, toStored } from './values';
 import { SAMPLE_GUIDE } from './sampleGuide';
 
 export type { OutboxMail } from './EmbeddedAccounts';
@@ -32,6 +34,8 @@ export interface EmbeddedBackendOptions {
   now?: () => number;
   /** Keep this tab's signed-in account across reloads (default: with IndexedDB storage). */
   keepSession?: boolean;
+  /** Tests of the backend itself: open the scratch collection of the access rules (default false). */
+  scratchCollection?: boolean;
 }
 
 export interface EmbeddedBackend extends Backend {
@@ -47,6 +51,13 @@ export interface EmbeddedBackend extends Backend {
   /** Another client on the same data with its own signed-in account (like a second tab). */
   newClient(): Promise<EmbeddedBackend>;
   readonly messagingFake: { deliver(kind: PushKind, message: PushMessage): void };
+  /**
+   * Tests only: stores a document as it is, past the access rules (null deletes it), as an older or
+   * modified client of a hosted backend might have left it.
+   */
+  writeUnchecked(path: string, data: WriteData | null): Promise<void>;
+  /** Tests only: the stored document, past the access rules. */
+  readUnchecked(path: string): DocData | undefined;
   /** Stops talking to the other tabs and closes the database (every client of this backend). */
   close(): void;
 }
@@ -101,11 +112,13 @@ function makeClient(
   engine: Engine,
   settings: AccountSettings,
   store: SessionStore | undefined,
+  scratch: boolean,
 ): EmbeddedBackend {
   const accounts = new EmbeddedAccounts(engine, settings, store);
   const ctx = {
     engine,
     auth: () => accounts.auth(),
+    env: (): RuleEnv => ({ now: settings.now(), scratch }),
     onAuthChange: (l: () => void) => accounts.onAuthChange(l),
   };
   const messaging = new EmbeddedMessaging();
@@ -125,8 +138,16 @@ function makeClient(
       },
     },
     openLink: (link, newPassword) => openActionLink(engine, settings, link, newPassword),
-    newClient: async () => makeClient(engine, settings, undefined),
+    newClient: async () => makeClient(engine, settings, undefined, scratch),
     messagingFake: { deliver: (kind, message) => messaging.deliver(kind, message) },
+    writeUnchecked: async (path, data) => {
+      if (data !== null) checkWriteData(data);
+      await engine.atomic(async (tx) => tx.putDoc(path, data === null ? null : applySet(data)));
+    },
+    readUnchecked: (path) => {
+      const stored = engine.getDoc(path)?.data;
+      return stored ? toStored(stored) : undefined;
+    },
     close: () => engine.close(),
   };
 }
@@ -142,5 +163,10 @@ export async function createEmbeddedBackend(options: EmbeddedBackendOptions = {}
     linkBase: defaultLinkBase(),
   };
   const keep = options.keepSession ?? storage === 'indexeddb';
-  return makeClient(engine, settings, keep ? browserSessionStore(databaseName) : undefined);
+  return makeClient(
+    engine,
+    settings,
+    keep ? browserSessionStore(databaseName) : undefined,
+    options.scratchCollection ?? false,
+  );
 }

@@ -4,6 +4,7 @@ import {
   ArrayUnion,
   BackendError,
   FieldPath,
+  isReservedFieldName,
   Timestamp,
   type DocData,
   type Value,
@@ -40,6 +41,8 @@ function checkValue(v: unknown, where: string, inArray: boolean): void {
   if (typeof v === 'object' && Object.getPrototypeOf(v) === Object.prototype) {
     for (const [k, e] of Object.entries(v as Record<string, unknown>)) {
       if (k === '') throw invalid(`Empty field name (at ${where})`);
+      if (isReservedFieldName(k))
+        throw invalid(`Field names of the form __…__ are reserved (at ${where || k})`);
       checkValue(e, where ? `${where}.${k}` : k, inArray);
     }
     return;
@@ -64,6 +67,9 @@ export function checkUpdateData(data: unknown): asserts data is UpdateData {
   for (const pair of data as unknown[]) {
     if (!Array.isArray(pair) || !(pair[0] instanceof FieldPath)) {
       throw invalid('Update pairs must be [FieldPath, value]');
+    }
+    if (pair[0].segments.some((seg) => typeof seg !== 'string' || seg === '' || isReservedFieldName(seg))) {
+      throw invalid(`Invalid field path ${pair[0].toString()}`);
     }
     checkValue(pair[1], pair[0].toString(), false);
   }
@@ -221,6 +227,24 @@ export function applySet(data: WriteData): DocData {
   return resolveWrite(data as WriteValue, undefined) as DocData;
 }
 
+/** What a set with `merge` makes of `current`: maps merge key by key, other keys stay. */
+function mergeInto(current: Value | undefined, data: WriteData): MapValue {
+  const out: MapValue = isMap(current) ? toStored(current) : {};
+  for (const k of Object.keys(data)) {
+    const v = data[k];
+    out[k] =
+      isMap(v) && !(v instanceof ArrayUnion) && !(v instanceof ArrayRemove)
+        ? mergeInto(Object.prototype.hasOwnProperty.call(out, k) ? out[k] : undefined, v as WriteData)
+        : applyTransform(Object.prototype.hasOwnProperty.call(out, k) ? out[k] : undefined, v);
+  }
+  return out;
+}
+
+/** The document a set with `merge` leaves (a missing document starts empty). */
+export function applyMerge(before: DocData | null, data: WriteData): DocData {
+  return mergeInto(before ?? undefined, data);
+}
+
 /**
  * The document an update leaves: each top-level key or field path replaces what is stored there.
  * `data` has passed `checkUpdateData`.
@@ -230,15 +254,16 @@ export function applyUpdate(before: DocData, data: UpdateData): DocData {
     ? (data as ReadonlyArray<readonly [FieldPath, WriteValue]>).map(([p, v]) => [p.segments, v] as const)
     : Object.keys(data).map((k) => [[k], (data as WriteData)[k]] as const);
   const out = toStored(before);
+  const own = (m: MapValue, k: string) => (Object.prototype.hasOwnProperty.call(m, k) ? m[k] : undefined);
   for (const [segments, v] of pairs) {
     let target: MapValue = out;
     for (let i = 0; i < segments.length - 1; i++) {
-      const next = target[segments[i]];
+      const next = own(target, segments[i]);
       if (!isMap(next)) target[segments[i]] = {};
       target = target[segments[i]] as MapValue;
     }
     const last = segments[segments.length - 1];
-    target[last] = applyTransform(target[last], v);
+    target[last] = applyTransform(own(target, last), v);
   }
   return out;
 }

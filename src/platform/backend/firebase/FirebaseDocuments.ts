@@ -33,6 +33,7 @@ import {
   type FieldPath,
   type Query,
   type QuerySnapshot,
+  type SetOptions,
   type Transaction,
   type Unsubscribe,
   type WriteBatch,
@@ -47,7 +48,7 @@ type UpdateData = WriteData | ReadonlyArray<readonly [FieldPath, WriteValue]>;
 // Only changes of the documents themselves: a write confirmed by the server is not a new result.
 const listenOptions = { includeMetadataChanges: false } as const;
 
-/** A member document seen by a signed-out visitor: whether it exists, nothing more. */
+/** A member document seen without a verified account: whether it exists, nothing more. */
 class ExistsOnlySnapshot implements DocSnapshot {
   readonly id: string;
   readonly exists = true;
@@ -92,7 +93,8 @@ function sync<T>(call: () => T): T {
 export class FirebaseDocuments implements Documents {
   constructor(
     private readonly db: Firestore,
-    private readonly signedIn: () => boolean,
+    /** Whether a verified account is signed in (the rules show member documents only to one). */
+    private readonly verified: () => boolean,
   ) {}
 
   private docRef(ref: DocRef): DocumentReference {
@@ -117,11 +119,11 @@ export class FirebaseDocuments implements Documents {
       try {
         return new FirebaseDocSnapshot(await getDoc(this.docRef(ref)));
       } catch (err) {
-        // The rules let a signed-out visitor read a member document only when it is missing,
-        // so a refusal of that read means the document exists.
+        // The rules let a visitor without a verified account read a member document only when it
+        // is missing, so a refusal of that read means the document exists.
         if (
           isPermissionDenied(err) &&
-          !this.signedIn() &&
+          !this.verified() &&
           ref.segments.length === 2 &&
           ref.segments[0] === 'users'
         ) {
@@ -132,8 +134,8 @@ export class FirebaseDocuments implements Documents {
     });
   }
 
-  set(ref: DocRef, data: WriteData): Promise<void> {
-    return translated(() => setDoc(this.docRef(ref), toFsData(data)));
+  set(ref: DocRef, data: WriteData, options?: SetOptions): Promise<void> {
+    return translated(() => setDoc(this.docRef(ref), toFsData(data), { merge: options?.merge === true }));
   }
 
   update(ref: DocRef, data: UpdateData): Promise<void> {
@@ -218,8 +220,8 @@ class FirebaseWriteBatch implements WriteBatch {
     private readonly docRef: (ref: DocRef) => DocumentReference,
   ) {}
 
-  set(ref: DocRef, data: WriteData): WriteBatch {
-    sync(() => this.fsBatch.set(this.docRef(ref), toFsData(data)));
+  set(ref: DocRef, data: WriteData, options?: SetOptions): WriteBatch {
+    sync(() => this.fsBatch.set(this.docRef(ref), toFsData(data), { merge: options?.merge === true }));
     return this;
   }
 
@@ -254,8 +256,8 @@ class FirebaseTransaction implements Transaction {
     return new FirebaseDocSnapshot(await this.fsTx.get(this.docRef(ref)));
   }
 
-  set(ref: DocRef, data: WriteData): Transaction {
-    sync(() => this.fsTx.set(this.docRef(ref), toFsData(data)));
+  set(ref: DocRef, data: WriteData, options?: SetOptions): Transaction {
+    sync(() => this.fsTx.set(this.docRef(ref), toFsData(data), { merge: options?.merge === true }));
     return this;
   }
 

@@ -74,7 +74,7 @@ export async function createFirebaseBackend(options: FirebaseBackendOptions = {}
     name: 'firebase',
     app,
     accounts,
-    documents: new FirebaseDocuments(db, () => auth.currentUser !== null),
+    documents: new FirebaseDocuments(db, () => auth.currentUser?.emailVerified === true),
     files: new FirebaseFiles(storage),
     messaging,
     close: () => deleteApp(app),

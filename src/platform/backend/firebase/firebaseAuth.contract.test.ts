@@ -8,6 +8,7 @@ import {
   applyActionCode,
   confirmPasswordReset,
   connectAuthEmulator,
+  getAuth,
   inMemoryPersistence,
   initializeAuth,
   type Auth,
@@ -118,6 +119,12 @@ async function makeHarness(): Promise<ContractHarness> {
     resetLink: (email) => emailLink(email, 'PASSWORD_RESET'),
     openLink,
     quietMs: 300,
+    // The SDK asks the service for a new token: one of a session ended by a password change is refused.
+    keepsSessionsAfterPasswordChange: true,
+    refreshSession: async (client) => {
+      const user = getAuth((client as FirebaseBackend).app).currentUser;
+      await user?.getIdToken(true).catch(() => undefined);
+    },
   };
 }
 

@@ -15,6 +15,7 @@ import {
   ArrayUnion,
   BackendError,
   FieldPath,
+  isReservedFieldName,
   Timestamp,
   type DocData,
   type Value,
@@ -25,6 +26,14 @@ import {
 function isPlainObject(value: object): boolean {
   const proto = Object.getPrototypeOf(value);
   return proto === Object.prototype || proto === null;
+}
+
+/** Reserved names (`__…__`, `__proto__` among them) never become keys of the SDK's data. */
+function checkKey(key: string): string {
+  if (isReservedFieldName(key)) {
+    throw new BackendError('invalid-argument', `Field names of the form __…__ are reserved: ${key}`);
+  }
+  return key;
 }
 
 /**
@@ -38,7 +47,7 @@ export function toFsValue(value: Value): unknown {
   if (Array.isArray(value)) return value.map(toFsValue);
   if (typeof value === 'object' && isPlainObject(value)) {
     const out: Record<string, unknown> = {};
-    for (const [key, inner] of Object.entries(value)) out[key] = toFsValue(inner);
+    for (const [key, inner] of Object.entries(value)) out[checkKey(key)] = toFsValue(inner);
     return out;
   }
   const kind = value === undefined ? 'undefined' : ((value as object)?.constructor?.name ?? typeof value);
@@ -53,7 +62,7 @@ export function toFsWriteValue(value: WriteValue): unknown {
 
 export function toFsData(data: WriteData): DocumentData {
   const out: DocumentData = {};
-  for (const [key, value] of Object.entries(data)) out[key] = toFsWriteValue(value);
+  for (const [key, value] of Object.entries(data)) out[checkKey(key)] = toFsWriteValue(value);
   return out;
 }
 
