@@ -17,6 +17,7 @@ function roundHalfAway(x: number): number {
  */
 export function distanceText(from: UserPosition, to: UserPosition | null | undefined): string | null {
   if (!hasPosition(to)) return null;
+  if (![from, to].every((p) => Math.abs(p.lat) <= 90 && Math.abs(p.lon) <= 180)) return null;
   let d: number;
   try {
     d = new LatLon(to.lat, to.lon).inverse(new LatLon(from.lat, from.lon)).distance;

@@ -1,0 +1,110 @@
+import { screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CommunityBloc } from '../../../blocs/app/CommunityBloc';
+import type { MainBloc } from '../../../blocs/MainBloc';
+import { UserRepository } from '../../../data/UserRepository';
+import type { User } from '../../../models/User';
+import { Provider } from '../../../platform/Provider';
+import type { EmbeddedBackend } from '../../../test/backend';
+import { signedInMember } from '../../../test/community';
+import { sampleMember } from '../../../test/members';
+import { phoneSizedBoxes, renderWithSession } from '../../../test/renderWithSession';
+import { CommunityScreen } from './CommunityScreen';
+
+let b: EmbeddedBackend;
+let main: MainBloc;
+let me: User;
+let undoBoxes: () => void;
+
+beforeEach(async () => {
+  ({ b, main, me } = await signedInMember('me@x.test'));
+  undoBoxes = phoneSizedBoxes();
+});
+
+afterEach(() => {
+  undoBoxes();
+  vi.restoreAllMocks();
+  main.dispose();
+  b.close();
+});
+
+const member = (email: string, firstName: string, blackListIds: string[] = []) =>
+  sampleMember({ email, firstName, blackListIds });
+
+function showTab({ strict = false } = {}) {
+  renderWithSession(
+    main,
+    <Provider create={() => new CommunityBloc(main)}>
+      <CommunityScreen />
+    </Provider>,
+    { strict },
+  );
+}
+
+describe('CommunityScreen', () => {
+  it('starts one search when the results open, also under StrictMode', async () => {
+    vi.spyOn(UserRepository.prototype, 'get20LastsUserConnected').mockResolvedValue([]);
+    const search = vi
+      .spyOn(UserRepository.prototype, 'searchUsers')
+      .mockResolvedValue([member('bea@x.test', 'Bea')]);
+    showTab({ strict: true });
+    await userEvent.click(await screen.findByRole('button', { name: 'Search' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Search' }));
+    expect(await screen.findByRole('article', { name: 'Bea' })).toBeInTheDocument();
+    expect(search).toHaveBeenCalledTimes(1);
+  });
+
+  it('mounts only the cards near the screen, however many members are found', async () => {
+    vi.spyOn(UserRepository.prototype, 'get20LastsUserConnected').mockResolvedValue([]);
+    const many = Array.from({ length: 2000 }, (_, i) => member(`m${i}@x.test`, `M${i}`));
+    vi.spyOn(UserRepository.prototype, 'searchUsers').mockResolvedValue(many);
+    showTab();
+    await userEvent.click(await screen.findByRole('button', { name: 'Search' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Search' }));
+    expect(await screen.findByRole('article', { name: 'M0' })).toBeInTheDocument();
+    expect(screen.getAllByRole('article').length).toBeLessThan(20);
+  });
+
+  it('says when every match is hidden: himself and a member who blocked him', async () => {
+    vi.spyOn(UserRepository.prototype, 'get20LastsUserConnected').mockResolvedValue([]);
+    vi.spyOn(UserRepository.prototype, 'searchUsers').mockResolvedValue([
+      member('me@x.test', 'Me'),
+      member('bea@x.test', 'Bea', ['me@x.test']),
+    ]);
+    showTab();
+    await userEvent.click(await screen.findByRole('button', { name: 'Search' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Search' }));
+    expect(await screen.findByText('No user found')).toBeInTheDocument();
+  });
+
+  it('shows a failed list with its error, and the segment tapped again loads it again', async () => {
+    vi.spyOn(UserRepository.prototype, 'get20LastsUserConnected')
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce([member('bea@x.test', 'Bea')]);
+    showTab();
+    expect(await screen.findByText('Error: offline')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Last connected users' }));
+    expect(await screen.findByRole('article', { name: 'Bea' })).toBeInTheDocument();
+  });
+
+  it('drops a member the moment he is blocked, before any new load', async () => {
+    vi.spyOn(UserRepository.prototype, 'get20LastsUserConnected').mockResolvedValue([
+      member('bea@x.test', 'Bea'),
+    ]);
+    showTab();
+    expect(await screen.findByRole('article', { name: 'Bea' })).toBeInTheDocument();
+    // A fresh record of the connected member, as the session delivers after the block is stored.
+    const after = sampleMember({ email: me.email, blackListIds: ['bea@x.test'] });
+    main.inConnectedUser(after);
+    await vi.waitFor(() => expect(screen.queryByRole('article', { name: 'Bea' })).toBeNull());
+  });
+
+  it('draws nothing while no member is connected', async () => {
+    vi.spyOn(UserRepository.prototype, 'get20LastsUserConnected').mockResolvedValue([]);
+    main.inConnectedUser(null);
+    showTab();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.queryByRole('banner')).toBeNull();
+  });
+});

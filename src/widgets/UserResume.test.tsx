@@ -1,0 +1,93 @@
+import { act, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { MainBloc } from '../blocs/MainBloc';
+import type { User } from '../models/User';
+import type { EmbeddedBackend } from '../test/backend';
+import { deferred, signedInMember } from '../test/community';
+import { sampleMember } from '../test/members';
+import { renderWithSession } from '../test/renderWithSession';
+import { SnackBarScope } from './SnackBar';
+import { UserResume } from './UserResume';
+
+let b: EmbeddedBackend;
+let main: MainBloc;
+let me: User;
+
+beforeEach(async () => {
+  ({ b, main, me } = await signedInMember('me@x.test'));
+});
+
+afterEach(() => {
+  main.dispose();
+  b.close();
+});
+
+const bea = (fields = {}) =>
+  sampleMember({ email: 'bea@x.test', firstName: 'Bea', lastName: 'Lopez', nationality: 'es', ...fields });
+
+/** A card whose host keeps favourites in `me` and saves through `save`. */
+function card(user: User, save: () => Promise<void>) {
+  const isFavorite = (id: string) => (me.favUsersIds ?? []).includes(id);
+  const addToFavorite = async (id: string) => {
+    const list = (me.favUsersIds ??= []);
+    const added = !list.includes(id);
+    if (added) list.push(id);
+    else list.splice(list.indexOf(id), 1);
+    try {
+      await save();
+    } catch (err) {
+      if (added) list.splice(list.indexOf(id), 1);
+      else list.push(id);
+      throw err;
+    }
+    return added;
+  };
+  renderWithSession(
+    main,
+    <SnackBarScope>
+      <UserResume user={user} addToFavorite={addToFavorite} isFavorite={isFavorite} />
+    </SnackBarScope>,
+  );
+}
+
+describe('UserResume', () => {
+  it('tells the new state once the save succeeded, not before', async () => {
+    const save = deferred<void>();
+    card(bea(), () => save.promise);
+    await userEvent.click(await screen.findByRole('button', { name: 'Add to my friends' }));
+    // The star shows the change at once; the message waits for the save.
+    expect(screen.getByRole('button', { name: 'Remove from my friends' })).toBeInTheDocument();
+    expect(screen.queryByText(/has been added/)).toBeNull();
+    await act(async () => save.resolve());
+    expect(screen.getByRole('status')).toHaveTextContent('Bea Lopez has been added to your list of friends!');
+  });
+
+  it('shows a failed save and puts the star back as stored', async () => {
+    card(bea(), () => Promise.reject(new Error('offline')));
+    await userEvent.click(await screen.findByRole('button', { name: 'Add to my friends' }));
+    expect(await screen.findByText('Error: offline')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Add to my friends' })).toBeInTheDocument();
+    expect(me.favUsersIds).toEqual([]);
+  });
+
+  it.each([
+    ['http://pics.example/bea.jpg', false],
+    ['javascript:alert(1)', false],
+    ['data:text/html;base64,PHNjcmlwdD4=', false],
+    ['https://pics.example/bea.jpg', true],
+    ['data:image/jpeg;base64,/9j/4AAQ', true],
+  ])('a picture at %s is loaded: %s', async (url, loaded) => {
+    card(bea({ profilePictureUrl: url }), () => Promise.resolve());
+    const article = await screen.findByRole('article', { name: 'Bea' });
+    const img = article.querySelector('img:not([alt="Spanish"])');
+    expect(img?.getAttribute('src') ?? null).toBe(loaded ? url : null);
+  });
+
+  it('shows no distance line when the connected member has no position, and the age only when set', async () => {
+    card(bea({ age: 0 }), () => Promise.resolve());
+    const article = await screen.findByRole('article', { name: 'Bea' });
+    expect(within(article).queryByText(/yo$/)).toBeNull();
+    expect(within(article).queryByText(/km|Not available/)).toBeNull();
+  });
+});
