@@ -1,6 +1,6 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { MainBloc } from '../blocs/MainBloc';
 import type { User } from '../models/User';
 import type { EmbeddedBackend } from '../test/backend';
