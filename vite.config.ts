@@ -3,6 +3,12 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicy } from './scripts/contentSecurityPolicy.ts';
 
+/** The same test as the app's (src/platform/backend/index.ts): a Firebase web config is set. */
+function firebaseBuild(mode: string): boolean {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  return Boolean(env.VITE_FIREBASE_PROJECT_ID && env.VITE_FIREBASE_API_KEY);
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [react(), contentSecurityPolicy(loadEnv(mode, process.cwd(), 'VITE_'))],
   base: './',
@@ -12,8 +18,9 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     chunkSizeWarningLimit: 1200,
     rolldownOptions: {
-      // The embedded backend's outbox page is a second page of the build.
-      input: { index: 'index.html', outbox: 'outbox.html' },
+      // The embedded backend's outbox page is a second page of the build; a build for a Firebase
+      // project has no embedded backend, so no outbox either.
+      input: firebaseBuild(mode) ? { index: 'index.html' } : { index: 'index.html', outbox: 'outbox.html' },
       // Ionic's component files register their element only when their define function is called
       // (the React proxies do that), so unused components can be dropped from the first bundle.
       treeshake: {
