@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import type { Backend } from '../platform/backend';
+import { Listeners } from '../platform/Listeners';
 import { TilvoColors } from './theme';
 import { AppWidget } from './AppWidget';
 
@@ -11,16 +12,16 @@ export interface AppProps {
 type Settled = { state: 'pending' } | { state: 'completed' } | { state: 'failed'; error: unknown };
 
 const PENDING: Settled = { state: 'pending' };
-const futures = new WeakMap<Promise<unknown>, { settled: Settled; listeners: Set<() => void> }>();
+const futures = new WeakMap<Promise<unknown>, { settled: Settled; listeners: Listeners }>();
 
 // Follows a promise from outside React, so its outcome is known whichever view first asks.
 function track(promise: Promise<unknown>) {
   let entry = futures.get(promise);
   if (!entry) {
-    const created = { settled: PENDING, listeners: new Set<() => void>() };
+    const created = { settled: PENDING, listeners: new Listeners() };
     const settle = (s: Settled) => {
       created.settled = s;
-      for (const l of [...created.listeners]) l();
+      created.listeners.tell();
     };
     promise.then(
       () => settle({ state: 'completed' }),
@@ -35,10 +36,7 @@ function track(promise: Promise<unknown>) {
 function useSettled(promise: Promise<unknown>): Settled {
   const entry = track(promise);
   return useSyncExternalStore(
-    (onChange) => {
-      entry.listeners.add(onChange);
-      return () => entry.listeners.delete(onChange);
-    },
+    (onChange) => entry.listeners.add(onChange),
     () => entry.settled,
     () => entry.settled,
   );

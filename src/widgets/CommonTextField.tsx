@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { TilvoColors } from '../app/theme';
 import { AppLocalizations } from '../localization/AppLocalizations';
+import { Listeners } from '../platform/Listeners';
 import type { Stream } from '../platform/stream';
 import { useStream } from '../platform/useStream';
 import './CommonTextField.css';
@@ -26,7 +27,7 @@ export interface TextSelection {
 export class TextEditingController {
   private currentText: string;
   private currentSelection: TextSelection;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   constructor(init: { text?: string; selection?: TextSelection } = {}) {
     this.currentText = init.text ?? '';
@@ -55,19 +56,18 @@ export class TextEditingController {
 
   /** Returns the function that removes the listener. */
   addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   }
 
   /** What the user typed, told to the other listeners but not back to the field. */
   updateFromField(text: string, selection: TextSelection, field: () => void): void {
     this.currentText = text;
     this.currentSelection = selection;
-    for (const l of [...this.listeners]) if (l !== field) l();
+    this.listeners.tellOthers(field);
   }
 
   private notify(): void {
-    for (const l of [...this.listeners]) l();
+    this.listeners.tell();
   }
 }
 

@@ -1,12 +1,11 @@
 // On-screen keyboard visibility. Phones: the Keyboard plugin's events. Web: the visual viewport
 // shrinks under the keyboard while a text field has the focus.
 import type { KeyboardLayer } from './types';
-
-type Listener = (visible: boolean) => void;
+import { Listeners } from '../Listeners';
 
 /** Keeps the listeners and tells them only of real changes. */
 class VisibilityHub {
-  private readonly listeners = new Set<Listener>();
+  private readonly listeners = new Listeners<[visible: boolean]>();
   visible = false;
 
   constructor(
@@ -17,16 +16,15 @@ class VisibilityHub {
   set(visible: boolean): void {
     if (visible === this.visible) return;
     this.visible = visible;
-    for (const listener of [...this.listeners]) listener(visible);
+    this.listeners.tell(visible);
   }
 
-  add(listener: Listener): () => void {
-    const wrapped: Listener = (v) => listener(v);
-    this.listeners.add(wrapped);
+  add(listener: (visible: boolean) => void): () => void {
+    // Wrapped, so that one function added twice is two listeners.
+    const remove = this.listeners.add((v) => listener(v));
     if (this.listeners.size === 1) this.onFirst();
     return () => {
-      if (!this.listeners.delete(wrapped)) return;
-      if (this.listeners.size === 0) this.onLast();
+      if (remove() && this.listeners.size === 0) this.onLast();
     };
   }
 }

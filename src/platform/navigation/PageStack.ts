@@ -1,6 +1,7 @@
 // The pages pushed above the home view, with the state of each one's transition. Pages are
 // pushed as views; there are no route names.
 import type { PageRoute } from './PageRoute';
+import { Listeners } from '../Listeners';
 
 export type PageState = 'entering' | 'shown' | 'leaving';
 
@@ -30,16 +31,13 @@ interface Entry extends StackPage {
 export class PageStack implements Navigator {
   private entries: readonly Entry[] = [];
   private nextId = 1;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
 
   /** The pages, bottom first; a new array after every change. */
   readonly pages = (): readonly StackPage[] => this.entries;
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.listeners.add(listener);
 
   push<R>(route: PageRoute<R>): Promise<R | undefined> {
     if (this.entries.some((e) => e.route === route))
@@ -120,6 +118,6 @@ export class PageStack implements Navigator {
   }
 
   private changed(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.tell();
   }
 }

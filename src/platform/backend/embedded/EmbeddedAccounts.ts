@@ -1,5 +1,6 @@
 // Accounts of the embedded backend: e-mail and password, verification and reset e-mails put in a
 // local outbox, one signed-in account per client (per tab in the browser).
+import { Listeners } from '../../Listeners';
 import { debugPrint, reportUnhandled } from '../../log';
 import { BackendError, type Account, type Accounts, type Unsubscribe } from '../port';
 import { randomId } from './EmbeddedDocuments';
@@ -158,7 +159,7 @@ export async function openActionLink(
 
 export class EmbeddedAccounts implements Accounts {
   private session: Session | null;
-  private readonly listeners = new Set<(account: Account | null) => void>();
+  private readonly listeners = new Listeners<[account: Account | null]>();
   private lastSeen: string;
 
   constructor(
@@ -193,7 +194,7 @@ export class EmbeddedAccounts implements Accounts {
     if (now === this.lastSeen) return;
     this.lastSeen = now;
     const account = this.current();
-    for (const l of [...this.listeners]) {
+    for (const l of this.listeners) {
       queueMicrotask(() => {
         try {
           l(account);
@@ -229,8 +230,7 @@ export class EmbeddedAccounts implements Accounts {
         listener();
       }
     };
-    this.listeners.add(wrapped);
-    return () => this.listeners.delete(wrapped);
+    return this.listeners.add(wrapped);
   }
 
   async ready(): Promise<void> {
@@ -336,7 +336,6 @@ export class EmbeddedAccounts implements Accounts {
   }
 
   onChange(listener: (account: Account | null) => void): Unsubscribe {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   }
 }

@@ -6,6 +6,7 @@
 // of one sequence, kept with the data; tabs tell each other over a BroadcastChannel and apply a
 // change only when it is newer than what they hold, so late or crossed messages never undo anything.
 import { BackendError, FieldPath, type DocData, type Query } from '../port';
+import { Listeners } from '../../Listeners';
 import { compareEntries, SortedList, type IndexEntry } from './SortedList';
 import { compareStrings, decode, encode, getField, toStored, valuesEqual, type Encoded } from './values';
 
@@ -117,7 +118,7 @@ export class Engine {
   private readonly docTombstones = new Map<string, number>();
   private readonly kv = new Map<string, KvEntry>();
   private readonly kvTombstones = new Map<string, number>();
-  private readonly listeners = new Set<EngineListener>();
+  private readonly listeners = new Listeners<[change: EngineChange]>();
   private seq = 0;
   private queue: Promise<unknown> = Promise.resolve();
   private db: IDBDatabase | undefined;
@@ -325,14 +326,12 @@ export class Engine {
   }
 
   subscribe(listener: EngineListener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   }
 
   private notify(docs: Set<string>, kv: Set<string>): void {
     if (docs.size === 0 && kv.size === 0) return;
-    const change: EngineChange = { docs, kv };
-    for (const l of [...this.listeners]) l(change);
+    this.listeners.tell({ docs, kv });
   }
 
   // ---------- writing ----------
