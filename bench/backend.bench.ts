@@ -8,6 +8,7 @@ import type { ViteDevServer } from 'vite';
 import { afterAll, bench, describe } from 'vitest';
 import { startDevServer } from '../e2e/devServer';
 import { collection, query, Timestamp } from '../src/platform/backend/port';
+import { conversationIdOf } from '../src/platform/backend/embedded/rules';
 import { captureDebugPrint } from '../src/platform/log';
 import { freshBackend, signUpVerified, type EmbeddedBackend } from '../src/test/backend';
 
@@ -122,7 +123,8 @@ window.bench = {
       for (const d of snap.docs) {
         if (seen.has(d.id)) continue;
         seen.add(d.id);
-        this.latencies.push(t - d.data().sentAt);
+        // The text carries the sending time (a message holds no other key).
+        this.latencies.push(t - Number(d.data().message.split(' ')[2]));
       }
     }, (err) => this.latencies.push('error ' + err.message));
   },
@@ -133,7 +135,7 @@ window.bench = {
   },
   async send(convId, me, i) {
     await this.b.documents.add(port.collection('conversations', convId, 'messages'), {
-      ownerId: me, message: 'message ' + i, createdAt: port.Timestamp.fromMillis(Date.now()), sentAt: now() });
+      ownerId: me, message: 'message ' + i + ' ' + now(), createdAt: port.Timestamp.fromMillis(Date.now()) });
   },
 };
 `;
@@ -160,7 +162,7 @@ interface Tabs {
 let tabs: Promise<Tabs> | undefined;
 const ANN = 'ann@bench.fr';
 const BOB = 'bob@bench.fr';
-const CONV = 'bench-conversation';
+const CONV = conversationIdOf(ANN, BOB);
 
 const stats = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);

@@ -6,6 +6,7 @@ import type { ViteDevServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type * as Port from '../src/platform/backend/port';
 import type { EmbeddedBackend } from '../src/platform/backend/embedded/createEmbeddedBackend';
+import { conversationIdOf } from '../src/platform/backend/embedded/rules';
 import { baseUrl, openJourney, withBrowser } from './browser';
 import { startDevServer } from './devServer';
 
@@ -102,7 +103,7 @@ describe('the embedded backend in two tabs', () => {
     expect(await current(ann)).toEqual({ email: 'ann@example.test', emailVerified: true });
     expect(await current(bob)).toEqual({ email: 'bob@example.test', emailVerified: true });
 
-    const convId = 'ann-and-bob';
+    const convId = conversationIdOf('ann@example.test', 'bob@example.test');
     await listen(ann, convId);
     await listen(bob, convId);
     // Bob starts the conversation with its first message, in one batch.
