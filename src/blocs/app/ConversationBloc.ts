@@ -5,8 +5,7 @@ import type { Conversation } from '../../models/Conversation';
 import type { ConversationMessage } from '../../models/ConversationMessage';
 import type { User } from '../../models/User';
 import { UserNotification } from '../../models/UserNotification';
-import { Timestamp } from '../../platform/backend';
-import { device } from '../../platform/device';
+import { nowTimestamp } from '../../platform/nowTimestamp';
 import { debugPrint, reportUnhandled } from '../../platform/log';
 import { LatestValueSubject, type Stream, type StreamSubscription } from '../../platform/stream';
 import type { MainBloc } from '../MainBloc';
@@ -17,12 +16,6 @@ export class BlockedReceiverError extends Error {
     super('The receiver is on your blacklist');
     this.name = 'BlockedReceiverError';
   }
-}
-
-function deviceNow(): Timestamp {
-  const micros = device().clock.nowMicros();
-  const seconds = Math.floor(micros / 1e6);
-  return new Timestamp(seconds, Math.round(micros - seconds * 1e6) * 1000);
 }
 
 function errorText(err: unknown): string {
@@ -194,7 +187,7 @@ export class ConversationBloc {
         new UserNotification({
           content: text,
           convId: this.conversationId,
-          createdAt: deviceNow(),
+          createdAt: nowTimestamp(),
           from: me.email,
           to: receiverId,
           readed: false,
@@ -219,7 +212,7 @@ export class ConversationBloc {
       if (!conversation) return false;
       if (!this.disposed) this.conversation = conversation;
     }
-    conversation.deletedAt = { ...(conversation.deletedAt ?? {}), [me.email!]: deviceNow() };
+    conversation.deletedAt = { ...(conversation.deletedAt ?? {}), [me.email!]: nowTimestamp() };
     await this.conversationsRepository.updateConversation({
       connectedUser: me,
       conv: conversation,

@@ -1,16 +1,7 @@
 import { useState } from 'react';
 import { TilvoColors } from '../../../app/theme';
-import { TintedSvg } from './TintedSvg';
-
-/** Only pictures served over https are shown; anything else is the placeholder. */
-export function isShownPicture(url: string | null | undefined): url is string {
-  if (!url) return false;
-  try {
-    return new URL(url).protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
+import { isShownPicture } from '../../../widgets/MemberPicture';
+import { SvgIcon } from '../../../widgets/SvgIcon';
 
 /** A member's picture in a small rounded box; the placeholder while it loads, when it fails or is missing. */
 export function ChatAvatar({
@@ -47,7 +38,7 @@ export function ChatAvatar({
       }}
     >
       {placeholder && (
-        <TintedSvg src="assets/no-pp.svg" color={TilvoColors.orange} size={Math.round(size * 0.6)} />
+        <SvgIcon src="assets/no-pp.svg" color={TilvoColors.orange} size={Math.round(size * 0.6)} />
       )}
       {shown && !current.failed && (
         <img

@@ -13,11 +13,10 @@ import { CommonProgressIndicator } from '../../../../widgets/CommonProgressIndic
 import { CommonTextField, TextEditingController, TextInputType } from '../../../../widgets/CommonTextField';
 import { userDetailsPageRoute } from '../../../../widgets/UserDetailsScreen';
 import { errorText } from '../../../errorText';
-import { ChatColors } from '../chatColors';
-import { TintedSvg } from '../TintedSvg';
+import { SnackBarScope } from '../../../../widgets/SnackBar';
+import { SvgIcon } from '../../../../widgets/SvgIcon';
 import { ConversationTopAppBar } from './ConversationTopAppBar';
 import { MessageList } from './MessageList';
-import { SnackBar, useSnackBar } from './SnackBar';
 import './chat.css';
 
 /** The messages the connected member sees: those from their deletion mark on. */
@@ -46,7 +45,6 @@ export function ConversationScreen({ user }: { user: User }) {
   const [sendError, setSendError] = useState<string | null>(null);
   const [followKey, follow] = useReducer((n: number) => n + 1, 0);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const snack = useSnackBar();
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -127,55 +125,55 @@ export function ConversationScreen({ user }: { user: User }) {
   }
 
   return (
-    <div className="chat-page" onClick={dropFocus}>
-      <ConversationTopAppBar
-        user={user}
-        onChanged={rebuild}
-        userDetailsBloc={detailsBloc}
-        onMessage={snack.show}
-        onOpenDetails={openDetails}
-      />
-      <main className="chat-page__messages" aria-label={user.firstName ?? ''}>
-        {area}
-      </main>
-      <div className="chat-input">
-        {blocked && (
-          <p className="chat-input__note" role="status">
-            {l10n.youBlockedThisUser}
-          </p>
-        )}
-        {sendError !== null && (
-          <p className="chat-input__error" role="alert">
-            {sendError}
-          </p>
-        )}
-        <div className="chat-input__row">
-          <div className="chat-input__field">
-            <CommonTextField
-              hintText={l10n.yourMessage}
-              onChanged={bloc.inNewMessage}
-              stream={bloc.outNewMessage as Stream<string>}
-              textEditingController={controller}
-              textInputType={TextInputType.multiline}
-            />
+    <SnackBarScope>
+      <div className="chat-page" onClick={dropFocus}>
+        <ConversationTopAppBar
+          user={user}
+          onChanged={rebuild}
+          userDetailsBloc={detailsBloc}
+          onOpenDetails={openDetails}
+        />
+        <main className="chat-page__messages" aria-label={user.firstName ?? ''}>
+          {area}
+        </main>
+        <div className="chat-input">
+          {blocked && (
+            <p className="chat-input__note" role="status">
+              {l10n.youBlockedThisUser}
+            </p>
+          )}
+          {sendError !== null && (
+            <p className="chat-input__error" role="alert">
+              {sendError}
+            </p>
+          )}
+          <div className="chat-input__row">
+            <div className="chat-input__field">
+              <CommonTextField
+                hintText={l10n.yourMessage}
+                onChanged={bloc.inNewMessage}
+                stream={bloc.outNewMessage as Stream<string>}
+                textEditingController={controller}
+                textInputType={TextInputType.multiline}
+              />
+            </div>
+            <button
+              type="button"
+              className="chat-icon-button"
+              aria-label={l10n.send}
+              aria-busy={sending || undefined}
+              aria-disabled={blocked || undefined}
+              onClick={() => void send()}
+            >
+              {sending ? (
+                <CommonProgressIndicator strokeWidth={2} color={TilvoColors.orange} size={24} />
+              ) : (
+                <SvgIcon src="assets/send-message.svg" color={TilvoColors.orange} size={26} />
+              )}
+            </button>
           </div>
-          <button
-            type="button"
-            className="chat-icon-button"
-            aria-label={l10n.send}
-            aria-busy={sending || undefined}
-            aria-disabled={blocked || undefined}
-            onClick={() => void send()}
-          >
-            {sending ? (
-              <CommonProgressIndicator strokeWidth={2} color={TilvoColors.orange} size={24} />
-            ) : (
-              <TintedSvg src="assets/send-message.svg" color={ChatColors.orangeText} size={26} />
-            )}
-          </button>
         </div>
       </div>
-      <SnackBar state={snack.state} />
-    </div>
+    </SnackBarScope>
   );
 }

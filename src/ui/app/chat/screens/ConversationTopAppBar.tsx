@@ -9,8 +9,9 @@ import { useProvided } from '../../../../platform/Provider';
 import { reportUnhandled } from '../../../../platform/log';
 import { useStream } from '../../../../platform/useStream';
 import { FadeRoute } from '../../../route_transition/FadeRoute';
-import { ChatColors } from '../chatColors';
-import { TintedSvg } from '../TintedSvg';
+import { TilvoColors } from '../../../../app/theme';
+import { useSnackBar } from '../../../../widgets/SnackBar';
+import { SvgIcon } from '../../../../widgets/SvgIcon';
 import { DeleteModal } from './DeleteModal';
 
 export interface ConversationTopAppBarProps {
@@ -18,8 +19,6 @@ export interface ConversationTopAppBarProps {
   /** Called when the page should draw itself again. */
   onChanged: () => void;
   userDetailsBloc: UserDetailsBloc;
-  /** Shows a snack bar on the page. */
-  onMessage: (text: string) => void;
   onOpenDetails: () => void;
 }
 
@@ -37,10 +36,10 @@ export function ConversationTopAppBar({
   user,
   onChanged,
   userDetailsBloc,
-  onMessage,
   onOpenDetails,
 }: ConversationTopAppBarProps) {
   const l10n = AppLocalizations.of();
+  const showSnackBar = useSnackBar();
   const navigator = useNavigator();
   const conversationBloc = useProvided(ConversationBloc);
   const mainBloc = conversationBloc.mainBloc;
@@ -57,7 +56,7 @@ export function ConversationTopAppBar({
       reportUnhandled(err);
       return;
     }
-    onMessage(added ? l10n.newIdBlackList(fullName) : l10n.notIdBlackList(fullName));
+    showSnackBar({ text: added ? l10n.newIdBlackList(fullName) : l10n.notIdBlackList(fullName) });
     onChanged();
   };
 
@@ -69,7 +68,7 @@ export function ConversationTopAppBar({
   };
 
   return (
-    <header className="chat-bar" style={{ background: '#FA8231' }}>
+    <header className="chat-bar" style={{ background: TilvoColors.burntOrange }}>
       <div className="chat-bar__row">
         <button
           type="button"
@@ -79,12 +78,7 @@ export function ConversationTopAppBar({
         >
           <IonIcon icon={chevronBack} aria-hidden="true" style={{ color: '#fff', fontSize: 28 }} />
         </button>
-        <button
-          type="button"
-          className="chat-name-button"
-          onClick={onOpenDetails}
-          style={{ color: ChatColors.inkOnOrange }}
-        >
+        <button type="button" className="chat-name-button" onClick={onOpenDetails} style={{ color: '#fff' }}>
           <h1 className="chat-bar__title">{user.firstName ?? ''}</h1>
         </button>
         <button
@@ -94,7 +88,7 @@ export function ConversationTopAppBar({
           aria-pressed={blocked}
           onClick={() => void block()}
         >
-          <TintedSvg src="assets/block.svg" color="#fff" size={24} />
+          <SvgIcon src="assets/block.svg" color="#fff" size={24} />
         </button>
         <button
           type="button"

@@ -4,7 +4,7 @@ import { AppLocalizations } from '../../../../localization/AppLocalizations';
 import { useNavigator } from '../../../../platform/navigation';
 import { CommonFlatButton } from '../../../../widgets/CommonFlatButton';
 import { errorText } from '../../../errorText';
-import { ChatColors } from '../chatColors';
+import { TilvoColors } from '../../../../app/theme';
 import './chat.css';
 
 /**
@@ -57,7 +57,7 @@ export function DeleteModal({ conversationBloc }: { conversationBloc: Conversati
         tabIndex={-1}
         onClick={(e) => e.stopPropagation()}
       >
-        <p id={titleId} className="chat-modal__text" style={{ color: ChatColors.orangeText }}>
+        <p id={titleId} className="chat-modal__text" style={{ color: TilvoColors.orangeText }}>
           {l10n.askToDelete}
         </p>
         {error !== null && (
@@ -69,7 +69,7 @@ export function DeleteModal({ conversationBloc }: { conversationBloc: Conversati
           <CommonFlatButton
             text={l10n.delete}
             onPressed={() => void confirm()}
-            buttonColor={ChatColors.burntOrange}
+            buttonColor={TilvoColors.burntOrange}
             textColor="#fff"
             isLoading={deleting}
             className="chat-modal__button"
@@ -79,7 +79,7 @@ export function DeleteModal({ conversationBloc }: { conversationBloc: Conversati
             onPressed={() => {
               if (!deleting) navigator.pop();
             }}
-            textColor={ChatColors.orangeText}
+            textColor={TilvoColors.orangeText}
             className="chat-modal__button"
           />
         </div>

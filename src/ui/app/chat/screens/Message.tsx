@@ -1,6 +1,6 @@
 import type { ConversationMessage } from '../../../../models/ConversationMessage';
 import type { User } from '../../../../models/User';
-import { ChatColors } from '../chatColors';
+import { TilvoColors } from '../../../../app/theme';
 import { ChatAvatar } from '../ChatAvatar';
 import './chat.css';
 
@@ -31,7 +31,7 @@ export function Message({ message, author, isMine, when, onOpenAuthor }: Message
     <div
       className="chat-bubble"
       style={{
-        background: isMine ? ChatColors.burntOrange : BUBBLE_GREY,
+        background: isMine ? TilvoColors.burntOrange : BUBBLE_GREY,
         borderRadius: isMine ? '16px 16px 0 16px' : '16px 16px 16px 0',
       }}
     >

@@ -50,6 +50,7 @@ export function MessageList({
     const el = scrollRef.current;
     if (!el) return undefined;
     setViewport(el.clientHeight);
+    if (typeof ResizeObserver === 'undefined') return undefined;
     const observer = new ResizeObserver(() => {
       setViewport(el.clientHeight);
       if (stick.current) el.scrollTop = el.scrollHeight;
