@@ -1,0 +1,106 @@
+// The app's shell as a person meets it: the start screens, the language the phone asks for, a
+// signed-in member coming back, the tabs, the profile page from the top bar, and the unread dot.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { SimpleMessageKey } from '../src/l10n/messageKeys';
+import { expectNoA11yViolations } from './a11y';
+import { baseUrl, openJourney, withBrowser } from './browser';
+import { openMembers, text, type AppLanguage } from './members';
+
+withBrowser();
+
+/** The bottom bar. */
+const bar = (page: Page) => page.getByRole('navigation');
+const tab = (page: Page, language: AppLanguage, key: SimpleMessageKey) =>
+  bar(page).getByRole('button', { name: text(language, key), exact: true });
+const title = (page: Page) => page.getByRole('banner').getByRole('heading');
+
+describe('start', () => {
+  it('with no account: the splash for two seconds, then the login screen', async () => {
+    const { page, problems } = await openJourney('shell-start', { locale: 'en-GB' });
+    await page.goto(baseUrl());
+    await page.locator('.tilvo-splash img').waitFor({ state: 'visible', timeout: 20000 });
+    const splashShown = Date.now();
+    await expectNoA11yViolations(page, 'the splash');
+    const register = page.getByRole('button', { name: text('en', 'notRegisterYet') });
+    await register.waitFor({ timeout: 20000 });
+    expect(Date.now() - splashShown).toBeGreaterThan(1500);
+    await expectNoA11yViolations(page, 'the login screen');
+    expect(problems).toEqual([]);
+  });
+
+  it.each([
+    ['only German', 'de-DE', 'fr'],
+    ['Spanish first', 'es-ES', 'es'],
+  ] as const)('a phone asking for %s shows the app in the right language', async (_, locale, language) => {
+    const { page } = await openJourney(`shell-language-${locale}`, { locale });
+    await page.goto(baseUrl());
+    await page.getByRole('button', { name: text(language, 'notRegisterYet') }).waitFor({ timeout: 20000 });
+    expect(await page.getByText(text(language, 'forgotPassordQuestion')).isVisible()).toBe(true);
+    await expectNoA11yViolations(page, `the login screen in ${language}`);
+  });
+});
+
+describe('the signed-in shell', () => {
+  it('comes back after a reload, switches tabs, opens the profile page from the top bar and returns', async () => {
+    const { journey, members, language } = await openMembers('shell-tabs', 1, { locale: 'en-GB' });
+    const page = members[0].page;
+    const t = (key: SimpleMessageKey) => text(language, key);
+    await tab(page, language, 'home').waitFor({ timeout: 30000 });
+    await expect.poll(() => title(page).textContent()).toBe('Tilvo Blog ');
+    await expectNoA11yViolations(page, 'the home tab');
+
+    await page.reload();
+    await tab(page, language, 'home').waitFor({ timeout: 30000 });
+    expect(await page.getByRole('button', { name: t('notRegisterYet') }).count()).toBe(0);
+
+    await tab(page, language, 'formalities').click();
+    await expect.poll(() => title(page).textContent()).toBe(`Tilvo ${t('formalities')}`);
+    expect(await tab(page, language, 'formalities').getAttribute('aria-current')).toBe('page');
+    expect(await page.getByRole('button', { name: t('myFriends') }).count()).toBe(0);
+    await expectNoA11yViolations(page, 'the formalities tab');
+
+    await tab(page, language, 'community').click();
+    await page.getByText('Tilvo Community').first().waitFor();
+    await expectNoA11yViolations(page, 'the community tab');
+
+    await tab(page, language, 'chat').click();
+    await expect.poll(() => title(page).textContent()).toBe('Tilvo Chat');
+    await page.getByRole('button', { name: t('myFriends') }).waitFor();
+    await expectNoA11yViolations(page, 'the chat tab');
+
+    await page.getByRole('button', { name: t('myProfile') }).click();
+    await page.getByText(`${members[0].firstName} ${members[0].lastName}`).waitFor();
+    await expectNoA11yViolations(page, 'the profile page');
+    await page.getByRole('button', { name: t('back'), exact: true }).click();
+    await expect.poll(() => title(page).textContent()).toBe('Tilvo Chat');
+    await page.getByRole('button', { name: t('myProfile') }).waitFor();
+    expect(journey.problems).toEqual([]);
+  });
+
+  it("shows the unread dot when another member's message arrives, and takes it away once read", async () => {
+    const { members, language } = await openMembers('shell-unread', 2, { locale: 'en-GB' });
+    const [ana, bruno] = members;
+    const t = (key: SimpleMessageKey) => text(language, key);
+    const dot = bar(ana.page).getByRole('img', { name: t('unreadMessages') });
+    await tab(ana.page, language, 'home').waitFor({ timeout: 30000 });
+    expect(await dot.count()).toBe(0);
+
+    // Bruno writes to Ana from her card in the community tab.
+    await tab(bruno.page, language, 'community').click();
+    const card = bruno.page.getByRole('article', { name: ana.firstName });
+    await card.getByRole('button', { name: t('openConversation') }).click();
+    await bruno.page.getByPlaceholder(t('yourMessage')).fill('Salut Ana !');
+    await bruno.page.getByRole('button', { name: t('send') }).click();
+
+    await dot.waitFor({ timeout: 20000 });
+    await expectNoA11yViolations(ana.page, 'the shell with the unread dot');
+
+    await tab(ana.page, language, 'chat').click();
+    await ana.page.getByRole('button', { name: new RegExp(bruno.firstName) }).click();
+    await ana.page.getByRole('main', { name: bruno.firstName }).getByText('Salut Ana !').first().waitFor();
+    await ana.page.getByRole('button', { name: t('back'), exact: true }).click();
+    await dot.waitFor({ state: 'detached', timeout: 20000 });
+    await expectNoA11yViolations(ana.page, 'the chat tab once read');
+  });
+});
