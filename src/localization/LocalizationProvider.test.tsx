@@ -1,5 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetDevice, setDevice } from '../platform/device';
+import { FakeLanguages } from '../platform/device/fakes';
 import { captureDebugPrint } from '../platform/log';
 import { resetIntlForTests } from '../l10n/intl';
 import { AppLocalizations } from './AppLocalizations';
@@ -93,6 +95,23 @@ describe('LocalizationProvider', () => {
     });
     expect(await screen.findByRole('heading', { name: 'Community' })).toBeInTheDocument();
     expect(log.lines).toEqual(["[LOCALIZATION] Phone's language: es", "[LOCALIZATION] Phone's language: en"]);
+  });
+
+  it('reads the languages and their changes through the device layer', async () => {
+    const languages = new FakeLanguages(['en-GB']);
+    setDevice({ languages });
+    try {
+      render(
+        <LocalizationProvider>
+          <Labels />
+        </LocalizationProvider>,
+      );
+      await screen.findByRole('heading', { name: 'Community' });
+      act(() => languages.set(['es-MX']));
+      expect(await screen.findByRole('heading', { name: 'Comunidad' })).toBeInTheDocument();
+    } finally {
+      resetDevice();
+    }
   });
 
   it('AppLocalizations.of outside the provider is a clear error', () => {

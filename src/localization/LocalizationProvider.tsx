@@ -1,8 +1,8 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { device } from '../platform/device';
 import { reportUnhandled } from '../platform/log';
 import type { AppLocalizations } from './AppLocalizations';
 import { AppLocalizationsDelegate } from './AppLocalizationsDelegate';
-import { devicePreferredLanguages, onDevicePreferredLanguagesChange } from './devicePreferredLanguages';
 import { resolveLocale } from './localeResolution';
 import { LocalizationScope } from './LocalizationScope';
 
@@ -16,7 +16,11 @@ const delegate = new AppLocalizationsDelegate();
 
 // Snapshot as text so that an unchanged list keeps its identity between reads.
 function deviceLanguagesSnapshot(): string {
-  return devicePreferredLanguages().join(',');
+  return device().languages.preferredLanguages().join(',');
+}
+
+function onDeviceLanguagesChange(onChange: () => void): () => void {
+  return device().languages.onChange(onChange);
 }
 
 /**
@@ -26,7 +30,7 @@ function deviceLanguagesSnapshot(): string {
  */
 export function LocalizationProvider({ children, preferredLanguages }: LocalizationProviderProps) {
   const deviceLanguages = useSyncExternalStore(
-    onDevicePreferredLanguagesChange,
+    onDeviceLanguagesChange,
     deviceLanguagesSnapshot,
     deviceLanguagesSnapshot,
   );

@@ -1,4 +1,5 @@
 // Fakes of the device layers for tests: each does what a test tells it and records what it was asked.
+import { Listeners } from '../Listeners';
 import { BackButtonHandlers } from './backButton';
 import { VisibilityHub } from './keyboard';
 import { checkLink } from './links';
@@ -113,9 +114,18 @@ export class FakeClock implements ClockLayer {
 }
 
 export class FakeLanguages implements LanguageLayer {
+  private readonly listeners = new Listeners();
   constructor(public languages: string[] = ['fr-FR']) {}
   preferredLanguages(): string[] {
     return [...this.languages];
+  }
+  onChange(listener: () => void): () => void {
+    return this.listeners.add(listener);
+  }
+  /** The phone's settings change to `languages`. */
+  set(languages: string[]): void {
+    this.languages = [...languages];
+    this.listeners.tell();
   }
 }
 

@@ -44,6 +44,17 @@ describe('navigatorLanguages', () => {
     const nav = { languages, language } as unknown as Navigator;
     expect(navigatorLanguages(nav).preferredLanguages()).toEqual(expected);
   });
+
+  it('tells of a change of the languages until the listener is removed', () => {
+    const events = new EventTarget();
+    const layer = navigatorLanguages({ languages: ['fr'], language: 'fr' }, events as unknown as Window);
+    let heard = 0;
+    const remove = layer.onChange(() => heard++);
+    events.dispatchEvent(new Event('languagechange'));
+    remove();
+    events.dispatchEvent(new Event('languagechange'));
+    expect(heard).toBe(1);
+  });
 });
 
 describe('back button handlers', () => {

@@ -51,6 +51,8 @@ export interface ClockLayer {
 export interface LanguageLayer {
   /** The device's preferred languages, most preferred first (BCP 47 tags such as "fr-FR"). */
   preferredLanguages(): string[];
+  /** Calls `listener` after each change of the preferred languages; returns the removal. */
+  onChange(listener: () => void): () => void;
 }
 
 export interface BackButtonLayer {
