@@ -187,6 +187,8 @@ const ROWS: Row[] = [
       ['"age" not a whole number', { age: 30.5 }],
       ['"firstName" a number', { firstName: 12 }],
       ['"firstName" too long', { firstName: long(LIMITS.name + 1) }],
+      // Counted as the hosted rules count: in UTF-16 units, an emoji being two.
+      ['"lastName" too long in UTF-16 units', { lastName: '\u{1F600}'.repeat(LIMITS.name / 2 + 1) }],
       ['"description" too long', { description: long(LIMITS.description + 1) }],
       ['too many languages', { languages: Array.from({ length: LIMITS.choices + 1 }, (_, i) => `l${i}`) }],
       ['"favUsersIds" holding a number', { favUsersIds: arrayUnion(42) }],

@@ -58,21 +58,8 @@ function deny(what: string): never {
 
 // ---------- value checks ----------
 
-/** Characters as the hosted backend counts them (code points). */
-function chars(s: string): number {
-  let n = s.length;
-  for (let i = 0; i < s.length; i++) {
-    const c = s.charCodeAt(i);
-    if (c >= 0xd800 && c <= 0xdbff && i + 1 < s.length) {
-      const d = s.charCodeAt(i + 1);
-      if (d >= 0xdc00 && d <= 0xdfff) {
-        n--;
-        i++;
-      }
-    }
-  }
-  return n;
-}
+/** Characters as the hosted backend's rules count them: UTF-16 units (an emoji counts 2). */
+const chars = (s: string): number => s.length;
 
 const has = (data: DocData, key: string) => Object.prototype.hasOwnProperty.call(data, key);
 const at = (data: DocData, key: string): Value => (has(data, key) ? data[key] : null);
