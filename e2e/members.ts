@@ -125,9 +125,37 @@ async function tapWhenActive(page: Page, name: string): Promise<void> {
   await button.click();
 }
 
+const signedOut = new WeakSet<Page>();
+
+/**
+ * Makes the tab start signed out: a new tab otherwise resumes the account last signed in on another
+ * tab. Call it before the tab first opens the app; a reload keeps the tab's own account.
+ */
+export async function startSignedOut(page: Page): Promise<void> {
+  if (signedOut.has(page)) return;
+  signedOut.add(page);
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('tilvo-journey-tab') !== null) return;
+    sessionStorage.setItem('tilvo-journey-tab', '1');
+    for (const key of Object.keys(localStorage)) {
+      if (key.startsWith('tilvo-embedded-last-session:')) localStorage.removeItem(key);
+    }
+  });
+}
+
+/** A new tab of the journey's browser that starts signed out. */
+export async function signedOutTab(journey: Journey): Promise<Page> {
+  const page = await journey.newTab();
+  await startSignedOut(page);
+  return page;
+}
+
 /** Opens the app in `page` and waits for the login screen. */
 export async function openLoginScreen(page: Page, language: AppLanguage): Promise<void> {
-  if (!page.url().startsWith(baseUrl())) await page.goto(baseUrl());
+  if (!page.url().startsWith(baseUrl())) {
+    await startSignedOut(page);
+    await page.goto(baseUrl());
+  }
   await page.getByRole('button', { name: text(language, 'notRegisterYet') }).waitFor({ timeout: 30000 });
 }
 
@@ -164,11 +192,11 @@ export async function registerThroughScreens(
   await page.getByPlaceholder(`${t('lastName')}*`).fill(lastName);
   const nationality = answers.nationality ?? DEFAULT_NATIONALITY[language];
   await page.getByRole('button', { name: `${t('whatsYourNationality')}*` }).click();
-  await page.getByRole('dialog').getByRole('textbox').fill(nationality.search);
+  await page.getByRole('dialog').getByRole('searchbox').fill(nationality.search);
   await page.getByRole('dialog').getByRole('button', { name: nationality.row, exact: true }).click();
   await page.getByRole('button', { name: `${t('whichLanguagesDoYouSpeak')}*` }).click();
   for (const label of answers.languages ?? DEFAULT_LANGUAGES[language]) {
-    await page.getByRole('dialog').getByRole('textbox').fill(label.toLowerCase());
+    await page.getByRole('dialog').getByRole('searchbox').fill(label.toLowerCase());
     await page.getByRole('dialog').getByRole('button', { name: label, exact: true }).click();
   }
   await page.getByRole('dialog').getByRole('button', { name: 'Ok', exact: true }).click();
@@ -241,7 +269,7 @@ export async function openMembers(
   const journey = await openJourney(name, journeyOptions);
   const language = languageOf(journeyOptions.locale);
   const pages = [journey.page];
-  while (pages.length < count) pages.push(await journey.newTab());
+  while (pages.length < count) pages.push(await signedOutTab(journey));
   const defaults: MemberAnswers[] = [
     { firstName: 'Ana', lastName: 'Lima' },
     { firstName: 'Bruno', lastName: 'Costa' },
