@@ -92,6 +92,9 @@ export function describeFileContract(make: MakeHarness): void {
       const una = await h.otherClient();
       const unaId = (await una.accounts.create(uniqueEmail('una'), PASSWORD)).email;
       await una.files.upload(`images/profilePictures/${unaId}`, JPEG_A, 'image/jpeg');
+      expect(await bytesAt(await una.files.downloadUrl(`images/profilePictures/${unaId}`))).toEqual([
+        ...JPEG_A,
+      ]);
       await ann.files.upload(`images/profilePictures/${me}`, JPEG_A, 'image/jpeg');
       await expectCode(una.files.downloadUrl(`images/profilePictures/${me}`), 'storage/unauthorized');
       expect(await bytesAt(await ann.files.downloadUrl(`images/profilePictures/${unaId}`))).toEqual([

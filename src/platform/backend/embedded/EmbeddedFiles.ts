@@ -21,7 +21,8 @@ export class EmbeddedFiles implements Files {
     if (typeof path !== 'string' || !(bytes instanceof Uint8Array)) {
       throw new BackendError('invalid-argument', 'upload needs a path and bytes');
     }
-    const type = typeof contentType === 'string' ? contentType.trim().toLowerCase() : '';
+    // Judged as given, as the hosted rules judge it.
+    const type = typeof contentType === 'string' ? contentType : '';
     checkUpload(this.auth(), path, type, bytes.length);
     const copy = bytes.slice();
     await this.engine.atomic(async (tx) => {
