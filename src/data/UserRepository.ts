@@ -138,7 +138,7 @@ export class UserRepository {
         ref,
         (snap) => {
           chain = chain.then(() =>
-            this._connectedUserFrom(b.documents, snap).then(
+            this.connectedUserFrom(b.documents, snap).then(
               (user) => sink.onData(user),
               (err: unknown) => sink.onError(err),
             ),
@@ -151,12 +151,12 @@ export class UserRepository {
     }, this.backend);
   }
 
-  private async _connectedUserFrom(docs: Documents, snap: DocSnapshot): Promise<User> {
+  private async connectedUserFrom(docs: Documents, snap: DocSnapshot): Promise<User> {
     // A signed-in member whose document is gone: the session's end, not a passing read error.
     if (!snap.exists) throw new BackendError('not-found', `The member document ${snap.id} is gone`);
     const user = User.fromSnapshot(snap);
-    user.favUsers = await this._resolveListed(docs, user.favUsersIds ?? []);
-    user.blackListUsers = await this._resolveListed(docs, user.blackListIds ?? []);
+    user.favUsers = await this.resolveListed(docs, user.favUsersIds ?? []);
+    user.blackListUsers = await this.resolveListed(docs, user.blackListIds ?? []);
     return user;
   }
 
@@ -165,15 +165,15 @@ export class UserRepository {
    * name a document) is left out: nothing removes a deleted member from other members' lists. A
    * listed member that fails to read is left out too: it is no failure of the member's own record.
    */
-  private async _resolveListed(docs: Documents, ids: readonly string[]): Promise<User[]> {
-    const reads = await Promise.allSettled(ids.map((id) => this._readListed(docs, id)));
+  private async resolveListed(docs: Documents, ids: readonly string[]): Promise<User[]> {
+    const reads = await Promise.allSettled(ids.map((id) => this.readListed(docs, id)));
     for (const r of reads) {
       if (r.status === 'rejected') debugPrint(`A listed member could not be read: ${errorText(r.reason)}`);
     }
     return reads.flatMap((r) => (r.status === 'fulfilled' && r.value !== null ? [r.value] : []));
   }
 
-  private async _readListed(docs: Documents, id: string): Promise<User | null> {
+  private async readListed(docs: Documents, id: string): Promise<User | null> {
     let ref: DocRef;
     try {
       ref = this.userRef(id);
@@ -277,7 +277,7 @@ export class UserRepository {
       const { accounts: auth, documents, files } = this.backend();
       if (auth.current() === null) throw new BackendError('auth/no-current-user', 'No account is signed in');
 
-      const count = await this._deleteAll(documents, ref.collection(NOTIFICATIONS));
+      const count = await this.deleteAll(documents, ref.collection(NOTIFICATIONS));
       if (count > 0) removed.push(`${count} chat notification(s)`);
       await files.remove(UPLOADS_FOLDER + profilePictureName(email));
       removed.push('the profile picture');
@@ -293,7 +293,7 @@ export class UserRepository {
     }
   }
 
-  private async _deleteAll(documents: Documents, coll: CollectionRef): Promise<number> {
+  private async deleteAll(documents: Documents, coll: CollectionRef): Promise<number> {
     const docs = (await documents.getQuery(query(coll))).docs;
     for (let i = 0; i < docs.length; i += BATCH_LIMIT) {
       const batch = documents.batch();
@@ -324,12 +324,12 @@ export class UserRepository {
   // ---------- member queries ----------
 
   async get20LastsUserConnected(): Promise<User[]> {
-    return this._read(query(this.usersCollection).orderBy('lastConnection', 'desc').limit(20));
+    return this.read(query(this.usersCollection).orderBy('lastConnection', 'desc').limit(20));
   }
 
   async getClosestUser({ connectedUser }: { connectedUser: User }): Promise<User[]> {
-    const list = await this._read(query(this.usersCollection).orderBy('lastConnection', 'desc').limit(200));
-    this._sortByProximity({ connectedUser, list });
+    const list = await this.read(query(this.usersCollection).orderBy('lastConnection', 'desc').limit(200));
+    this.sortByProximity({ connectedUser, list });
     return list;
   }
 
@@ -348,13 +348,13 @@ export class UserRepository {
     if (nationality != null) q = q.where('nationality', '==', nationality);
     if (language != null) q = q.where('languages', 'array-contains', language);
     if (whyAreYouInFrance != null) q = q.where('reasonToBeInFrance', '==', whyAreYouInFrance);
-    const list = await this._read(q);
-    this._sortByProximity({ connectedUser, list });
+    const list = await this.read(q);
+    this.sortByProximity({ connectedUser, list });
     return list;
   }
 
   /** A member document that does not read is left out (logged): one member never breaks the list. */
-  private async _read(q: Query): Promise<User[]> {
+  private async read(q: Query): Promise<User[]> {
     const snap = await this.documents.getQuery(q);
     return snap.docs.flatMap((doc) => {
       try {
@@ -370,7 +370,7 @@ export class UserRepository {
    * Nearest to the connected member first. Each distance is computed once; a member whose distance
    * cannot be computed goes after the others instead of failing the whole list.
    */
-  private _sortByProximity({ connectedUser, list }: { connectedUser: User; list: User[] }): void {
+  private sortByProximity({ connectedUser, list }: { connectedUser: User; list: User[] }): void {
     if (list.length < 2) return;
     const origin = connectedUser.position ?? new UserPosition(0, 0);
     const distances = new Map<User, number>();
@@ -503,7 +503,7 @@ export class UserRepository {
   }
 
   isUserHasChatNotifications({ user }: { user: User }): Stream<boolean> {
-    return this._hasAny(() => this._unread(user));
+    return this.hasAny(() => this.unread(user));
   }
 
   isConversationHasUnreadMessage({
@@ -513,7 +513,7 @@ export class UserRepository {
     conversationId: string;
     user: User;
   }): Stream<boolean> {
-    return this._hasAny(() => this._unread(user).where('convId', '==', conversationId));
+    return this.hasAny(() => this.unread(user).where('convId', '==', conversationId));
   }
 
   /** The ids of the conversations in which the member has unread records, live. */
@@ -521,7 +521,7 @@ export class UserRepository {
     return backendStream<Set<string>>(
       (sink, b) =>
         b.documents.onQuery(
-          this._unread(user),
+          this.unread(user),
           (snap) => {
             const ids = new Set<string>();
             for (const doc of snap.docs) {
@@ -539,18 +539,18 @@ export class UserRepository {
   /** Marks the conversation's unread records read; the updates are started, not awaited. */
   async haveReadAllMessage(conversationId: string, user: User): Promise<void> {
     const documents = this.documents;
-    const snap = await documents.getQuery(this._unread(user).where('convId', '==', conversationId));
+    const snap = await documents.getQuery(this.unread(user).where('convId', '==', conversationId));
     for (const doc of snap.docs) {
       // Nobody waits for these: a failure goes to the app-wide report and the record stays unread.
       documents.update(doc.ref, { readed: true }).catch(reportUnhandled);
     }
   }
 
-  private _unread(user: User): Query {
+  private unread(user: User): Query {
     return query(this.userRef(memberId(user)).collection(NOTIFICATIONS)).where('readed', '==', false);
   }
 
-  private _hasAny(build: () => Query): Stream<boolean> {
+  private hasAny(build: () => Query): Stream<boolean> {
     return backendStream<boolean>(
       (sink, b) =>
         b.documents.onQuery(
