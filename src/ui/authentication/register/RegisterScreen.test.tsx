@@ -1,0 +1,101 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RegisterBloc } from '../../../blocs/authentication/RegisterBloc';
+import { MainBloc } from '../../../blocs/MainBloc';
+import { NotAPictureError, resetDevice, setDevice } from '../../../platform/device';
+import { fakeDevice, type FakeDevice } from '../../../platform/device/fakes';
+import { captureDebugPrint } from '../../../platform/log';
+import { Provider } from '../../../platform/Provider';
+import { freshBackend, type EmbeddedBackend } from '../../../test/backend';
+import { renderWithSession } from '../../../test/renderWithSession';
+import { RegisterScreen } from './RegisterScreen';
+
+let b: EmbeddedBackend;
+let dev: FakeDevice;
+let bloc: RegisterBloc;
+let mainBloc: MainBloc;
+let log: ReturnType<typeof captureDebugPrint>;
+
+beforeEach(async () => {
+  log = captureDebugPrint();
+  b = await freshBackend();
+  dev = fakeDevice();
+  setDevice(dev);
+  // Only what the wizard asks of the session state.
+  mainBloc = Object.assign(Object.create(MainBloc.prototype) as MainBloc, { goToLoginScreen: vi.fn() });
+  bloc = new RegisterBloc(mainBloc);
+});
+
+afterEach(async () => {
+  await bloc.dispose();
+  resetDevice();
+  b.close();
+  log.stop();
+});
+
+function renderWizard() {
+  return renderWithSession(
+    mainBloc,
+    <Provider create={() => bloc} dispose={() => undefined}>
+      <RegisterScreen />
+    </Provider>,
+  );
+}
+
+const picture = (name = 'me.png') => new File([new Uint8Array([1, 2, 3])], name, { type: 'image/png' });
+
+async function openPicturePage() {
+  fireEvent.click(await screen.findByRole('button', { name: 'Add your picture' }));
+  return screen.findByRole('dialog', { name: 'How do you want to import your profile picture?' });
+}
+
+describe('the wizard', () => {
+  it('leaves for the login screen at once when nothing was typed', async () => {
+    renderWizard();
+    fireEvent.click(await screen.findByRole('button', { name: 'Already have an account? Back' }));
+    expect(mainBloc.goToLoginScreen).toHaveBeenCalledTimes(1);
+  });
+
+  it('the phone’s back button goes to the previous step', async () => {
+    act(() => bloc.goToThirdScreen());
+    renderWizard();
+    await screen.findByRole('button', { name: 'Finish' });
+    act(() => void dev.backButton.press());
+    await screen.findByPlaceholderText('First name*');
+    act(() => void dev.backButton.press());
+    await screen.findByPlaceholderText('Email address*');
+  });
+
+  it('the picture page: a picked picture is kept, a cancel keeps it, a file that is no picture is refused', async () => {
+    act(() => bloc.goToSecondScreen());
+    renderWizard();
+    const first = picture('first.png');
+    dev.pictures.answer(first, null, new NotAPictureError('notes.txt'));
+
+    fireEvent.click(within(await openPicturePage()).getByRole('button', { name: 'From the gallery' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(bloc.getCurrentProfilePictureFile()).toBe(first);
+
+    fireEvent.click(within(await openPicturePage()).getByRole('button', { name: 'From the camera' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(bloc.getCurrentProfilePictureFile()).toBe(first);
+
+    const page = await openPicturePage();
+    fireEvent.click(screen.getByRole('button', { name: 'From the gallery' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('This file is not a picture.');
+    expect(page.isConnected).toBe(true);
+    expect(dev.pictures.asked).toEqual(['gallery', 'camera', 'gallery']);
+    expect(bloc.getCurrentProfilePictureFile()).toBe(first);
+  });
+
+  it('does not ask a French member why they are in France', async () => {
+    bloc.inNationality('fr');
+    act(() => bloc.goToThirdScreen());
+    renderWizard();
+    await screen.findByRole('button', { name: 'Hobbies' });
+    expect(screen.queryByRole('button', { name: 'What are you doing in France?*' })).toBeNull();
+    bloc.inNationality('br');
+    act(() => bloc.goToThirdScreen());
+    await screen.findByRole('button', { name: 'What are you doing in France?*' });
+  });
+});
