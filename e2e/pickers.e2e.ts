@@ -17,6 +17,7 @@ const TEXTS = {
     nationality: "What's your nationality?",
     languages: 'Which language(s) do you speak?',
     italian: 'Italian',
+    english: 'English',
     reason: 'What are you doing in France?',
     study: 'Study',
     studies: 'Where are you studying?',
@@ -34,6 +35,7 @@ const TEXTS = {
     nationality: 'Quelle est votre nationalité?',
     languages: 'Quelle(s) langue(s) parlez-vous?',
     italian: 'Italien',
+    english: 'Anglais',
     reason: 'Que faites-vous en France?',
     study: 'Étudier',
     studies: 'Où étudiez-vous?',
@@ -81,6 +83,11 @@ describe.each(Object.keys(TEXTS) as Locale[])('the pickers (%s)', (locale) => {
     await expectNoA11yViolations(page, 'language picker');
     const chip = dialog.getByRole('button', { name: t.italian, exact: true });
     await chip.click();
+    await expect.poll(() => chip.getAttribute('aria-pressed')).toBe('true');
+    await dialog.getByRole('searchbox').fill('');
+    const english = dialog.getByRole('button', { name: t.english, exact: true });
+    await english.click();
+    await expect.poll(() => english.getAttribute('aria-pressed')).toBe('true');
     await expect.poll(() => chip.getAttribute('aria-pressed')).toBe('true');
     await dialog.getByRole('button', { name: 'Ok', exact: true }).click();
     await expect.poll(() => dialog.count()).toBe(0);

@@ -129,6 +129,26 @@ describe('LanguagePicker', () => {
   });
 });
 
+describe('HobbiesPicker', () => {
+  it('follows a host that changes its list in place and emits it again', async () => {
+    const list: string[] = [];
+    const selection = new LatestValueSubject<readonly string[]>(list);
+    const toggle = ({ hobby }: { hobby: string }) => {
+      const at = list.indexOf(hobby);
+      if (at >= 0) list.splice(at, 1);
+      else list.push(hobby);
+      selection.add(list);
+    };
+    await show('en', <HobbiesPicker onClose={() => undefined} onToggle={toggle} selection={selection} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Jazz' }));
+    await screen.findByRole('button', { name: 'Jazz', pressed: true });
+    fireEvent.click(screen.getByRole('button', { name: 'Rock' }));
+    await screen.findByRole('button', { name: 'Rock', pressed: true });
+    fireEvent.click(screen.getByRole('button', { name: 'Jazz' }));
+    await screen.findByRole('button', { name: 'Jazz', pressed: false });
+  });
+});
+
 describe('StudyPicker', () => {
   it('keeps "other" first whatever the search, and hands back a place as the table holds it', async () => {
     const picked: string[] = [];
