@@ -6,6 +6,7 @@ import {
   BackendError,
   collection,
   query,
+  Timestamp,
   type Account,
   type Accounts,
   type Backend,
@@ -534,6 +535,21 @@ export class UserRepository {
         ),
       this.backend,
     );
+  }
+
+  /** The texts and times of the member's unread records of a conversation. */
+  async unreadRecordsOf(
+    conversationId: string,
+    user: User,
+  ): Promise<{ content: string | null; createdAt: Timestamp | null }[]> {
+    const snap = await this.documents.getQuery(this.unread(user).where('convId', '==', conversationId));
+    return snap.docs.map((doc) => {
+      const data = doc.data() ?? {};
+      return {
+        content: typeof data.content === 'string' ? data.content : null,
+        createdAt: data.createdAt instanceof Timestamp ? data.createdAt : null,
+      };
+    });
   }
 
   /** Marks the conversation's unread records read; the updates are started, not awaited. */

@@ -10,10 +10,10 @@ import { ConversationHelper } from '../../helpers/ConversationHelper';
 import { ConversationsRepository } from '../../data/ConversationsRepository';
 import { UserRepository } from '../../data/UserRepository';
 import { Conversation } from '../../models/Conversation';
-import type { ConversationMessage } from '../../models/ConversationMessage';
+import { ConversationMessage } from '../../models/ConversationMessage';
 import { User } from '../../models/User';
 import type { MainBloc } from '../MainBloc';
-import { BlockedReceiverError, ConversationBloc, deletionMarkOf } from './ConversationBloc';
+import { BlockedReceiverError, ConversationBloc, deletionMarkOf, hiddenByMark } from './ConversationBloc';
 
 const ANN = 'ann@mail.test';
 const BOB = 'bob@mail.test';
@@ -289,5 +289,69 @@ describe('ConversationBloc', () => {
     const marks = stored.deletedAt as Record<string, Timestamp>;
     expect(marks[ANN]!.toMillis()).toBe(now.toMillis() + 1000);
     expect(marks[BOB]!.toMillis()).toBe(now.toMillis());
+  });
+
+  it('a message sent after the deletion but dated before it by a slower clock still shows, unread', async () => {
+    const bloc0 = openBloc();
+    bloc0.inNewMessage('Old');
+    await bloc0.sendMessage();
+    dev.clock.advance(60_000);
+    // Ann deletes with a clock a minute ahead of Bob's.
+    await bloc0.updateConv();
+    await bloc0.dispose();
+    blocs.splice(0);
+    dev.clock.advance(-30_000);
+    setBackend(bobClient);
+    connected = new LatestValueSubject<User | null>(bob);
+    const fromBob = new ConversationBloc({ outConnectedUser: connected } as unknown as MainBloc, ann);
+    fromBob.inNewMessage('After your deletion');
+    await fromBob.sendMessage();
+    await fromBob.dispose();
+    setBackend(annClient);
+    connected = new LatestValueSubject<User | null>(ann);
+
+    const bloc = openBloc();
+    const seen = follow(bloc);
+    await until(() => bloc.hiddenMessages !== null && seen.lists.length > 1, 'the settled list');
+    const shown = seen.lists
+      .at(-1)!
+      .filter((m) => bloc.isShown(m, ANN))
+      .map((m) => m.message);
+    expect(shown).toEqual(['After your deletion']);
+  });
+});
+
+describe('hiddenByMark', () => {
+  const A = ANN;
+  const B = BOB;
+  const m = (owner: string, text: string, ms: number) =>
+    new ConversationMessage(owner, text, Timestamp.fromMillis(ms));
+  const list = [m(A, 'a1', 100), m(B, 'b1', 200), m(B, 'b2', 300), m(A, 'a2', 400), m(B, 'b3', 500)];
+  const record = (content: string, ms: number) => ({ content, createdAt: Timestamp.fromMillis(ms) });
+  const hiddenTexts = (hidden: Set<string>) =>
+    list
+      .filter((x) =>
+        hidden.has(`${x.ownerId}\u0000${x.createdAt?.seconds}.${x.createdAt?.nanoseconds}\u0000${x.message}`),
+      )
+      .map((x) => x.message);
+  it.each([
+    ['no mark: nothing', null, [], []],
+    ['before the mark, the same millisecond shown', 300, [], ['a1', 'b1']],
+    ['an unread record reveals its message and what follows', 600, [record('b2', 310)], ['a1', 'b1']],
+    ['the oldest of several unread records counts', 600, [record('b3', 510), record('b1', 205)], ['a1']],
+    [
+      'a record of a text the other member did not write reveals nothing',
+      600,
+      [record('a2', 410)],
+      ['a1', 'b1', 'b2', 'a2', 'b3'],
+    ],
+    [
+      'a record older than its text reveals nothing',
+      600,
+      [record('b3', 450)],
+      ['a1', 'b1', 'b2', 'a2', 'b3'],
+    ],
+  ])('%s', (_, mark, unread, hidden) => {
+    expect(hiddenTexts(hiddenByMark(list, mark, unread, B))).toEqual(hidden);
   });
 });

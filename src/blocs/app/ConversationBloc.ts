@@ -32,6 +32,41 @@ export function deletionMarkOf(
   return mark ? Math.floor(mark.toMillis()) : null;
 }
 
+const millisOf = (m: ConversationMessage) => (m.createdAt ? Math.floor(m.createdAt.toMillis()) : 0);
+const keyOf = (m: ConversationMessage) =>
+  `${m.ownerId}\u0000${m.createdAt?.seconds}.${m.createdAt?.nanoseconds}\u0000${m.message}`;
+
+export interface UnreadRecord {
+  content: string | null;
+  createdAt: { toMillis(): number } | null;
+}
+
+/**
+ * The messages of `firstList` that the member's deletion mark hides. Two phones' clocks differ, so a
+ * message sent after the deletion may carry an earlier time: the messages that the member's unread
+ * records point at (the other member's newest message with the record's text, written before the
+ * record), and everything after them, stay shown.
+ */
+export function hiddenByMark(
+  firstList: readonly ConversationMessage[],
+  mark: number | null,
+  unread: readonly UnreadRecord[],
+  otherId: string,
+): Set<string> {
+  if (mark === null) return new Set();
+  const older = firstList.filter((m) => millisOf(m) < mark);
+  let shownFrom = Number.POSITIVE_INFINITY;
+  for (const record of unread) {
+    const at = record.createdAt?.toMillis();
+    if (at === undefined) continue;
+    const match = older.findLast(
+      (m) => m.ownerId === otherId && m.message === record.content && millisOf(m) <= at,
+    );
+    if (match) shownFrom = Math.min(shownFrom, millisOf(match));
+  }
+  return new Set(older.filter((m) => millisOf(m) < shownFrom).map(keyOf));
+}
+
 /** The state of one conversation page between the connected member and `secondUser`. */
 export class ConversationBloc {
   readonly conversationId: string;
@@ -46,6 +81,13 @@ export class ConversationBloc {
   private disposed = false;
   private sending: Promise<void> | null = null;
   private loading = false;
+  private firstList: ConversationMessage[] | null = null;
+  private unreadAtOpen: UnreadRecord[] | null = null;
+  /**
+   * The messages hidden by the deletion mark, settled once the first list and the unread records at
+   * the opening are known; messages that arrive later are newer than any deletion and always show.
+   */
+  hiddenMessages: Set<string> | null = null;
 
   constructor(
     readonly mainBloc: MainBloc,
@@ -129,6 +171,10 @@ export class ConversationBloc {
       .retrieveMessagesFromConversation({ conversationId: this.conversationId })
       .listen(
         (list) => {
+          if (this.firstList === null) {
+            this.firstList = list;
+            this.settleHidden();
+          }
           if (!this.messages.isClosed) this.messages.add(list);
         },
         {
@@ -137,7 +183,36 @@ export class ConversationBloc {
           },
         },
       );
-    this.msgReaded().catch(reportUnhandled);
+    this.userRepository
+      .unreadRecordsOf(this.conversationId, this.me())
+      .then(
+        (records) => {
+          this.unreadAtOpen = records;
+          this.settleHidden();
+        },
+        () => {
+          this.unreadAtOpen = [];
+          this.settleHidden();
+        },
+      )
+      .then(() => this.msgReaded())
+      .catch(reportUnhandled);
+  }
+
+  private settleHidden(): void {
+    if (this.hiddenMessages || !this.firstList || !this.unreadAtOpen || this.disposed) return;
+    const mark = deletionMarkOf(this.conversation, this.me().email!);
+    this.hiddenMessages = hiddenByMark(this.firstList, mark, this.unreadAtOpen, this.secondUser.email ?? '');
+    // The page draws again with the settled set.
+    const latest = this.messages.value;
+    if (latest && !this.messages.isClosed) this.messages.add([...latest]);
+  }
+
+  /** Whether the member sees `message` on this page. */
+  isShown(message: ConversationMessage, memberId: string): boolean {
+    if (this.hiddenMessages) return !this.hiddenMessages.has(keyOf(message));
+    const mark = deletionMarkOf(this.conversation, memberId);
+    return mark === null || millisOf(message) >= mark;
   }
 
   /** Marks the connected member's unread records of this conversation read. */

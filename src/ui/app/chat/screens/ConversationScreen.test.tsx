@@ -6,10 +6,8 @@ import { ConversationBloc } from '../../../../blocs/app/ConversationBloc';
 import { UserDetailsBloc } from '../../../../blocs/app/UserDetailsBloc';
 import { ConversationsRepository } from '../../../../data/ConversationsRepository';
 import { ConversationHelper } from '../../../../helpers/ConversationHelper';
-import { Conversation } from '../../../../models/Conversation';
-import { ConversationMessage } from '../../../../models/ConversationMessage';
 import type { User } from '../../../../models/User';
-import { collection, query, setBackend, Timestamp } from '../../../../platform/backend';
+import { collection, query, setBackend } from '../../../../platform/backend';
 import { MaterialPageRoute, useNavigator } from '../../../../platform/navigation';
 import { Provider } from '../../../../platform/Provider';
 import { LatestValueSubject } from '../../../../platform/stream';
@@ -17,7 +15,7 @@ import { freshBackend, signUpVerified, type EmbeddedBackend } from '../../../../
 import { sampleMember } from '../../../../test/members';
 import { phoneSizedBoxes, renderWithSession } from '../../../../test/renderWithSession';
 import { FadeRoute } from '../../../route_transition/FadeRoute';
-import { ConversationScreen, visibleMessages } from './ConversationScreen';
+import { ConversationScreen } from './ConversationScreen';
 import { DeleteModal } from './DeleteModal';
 
 const ANN = 'ann@mail.test';
@@ -130,37 +128,6 @@ describe('ConversationScreen', () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(await stored()).toEqual([]);
     expect(field.value).toBe('Hi');
-  });
-});
-
-describe('visibleMessages', () => {
-  const message = (ms: number) => new ConversationMessage(ANN, `at ${ms}`, Timestamp.fromMillis(ms));
-  const conversation = (marks: Record<string, number> | null) =>
-    Object.assign(Object.create(Conversation.prototype) as Conversation, {
-      createdAt: Timestamp.fromMillis(100),
-      deletedAt:
-        marks && Object.fromEntries(Object.entries(marks).map(([k, v]) => [k, Timestamp.fromMillis(v)])),
-    });
-  it.each([
-    ['no conversation yet: all', null, ['at 100', 'at 200', 'at 300']],
-    [
-      'from the member’s mark, the same millisecond included',
-      conversation({ [ANN]: 200 }),
-      ['at 200', 'at 300'],
-    ],
-    [
-      'the other member’s mark changes nothing',
-      conversation({ [BOB]: 300, [ANN]: 100 }),
-      ['at 100', 'at 200', 'at 300'],
-    ],
-    [
-      'no mark of the member: from the creation',
-      conversation({ [BOB]: 300 }),
-      ['at 100', 'at 200', 'at 300'],
-    ],
-  ])('%s', (_, conv, expected) => {
-    const shown = visibleMessages([message(100), message(200), message(300)], { conversation: conv }, ANN);
-    expect(shown.map((m) => m.message)).toEqual(expected);
   });
 });
 

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useReducer, useRef, useState, type MouseEvent } from 'react';
 import { TilvoColors } from '../../../../app/theme';
-import { ConversationBloc, deletionMarkOf } from '../../../../blocs/app/ConversationBloc';
+import { ConversationBloc } from '../../../../blocs/app/ConversationBloc';
 import { UserDetailsBloc } from '../../../../blocs/app/UserDetailsBloc';
 import { AppLocalizations } from '../../../../localization/AppLocalizations';
 import type { ConversationMessage } from '../../../../models/ConversationMessage';
@@ -22,12 +22,10 @@ import './chat.css';
 /** The messages the connected member sees: those from their deletion mark on. */
 export function visibleMessages(
   messages: readonly ConversationMessage[],
-  bloc: Pick<ConversationBloc, 'conversation'>,
+  bloc: Pick<ConversationBloc, 'isShown'>,
   memberId: string,
 ): ConversationMessage[] {
-  const mark = deletionMarkOf(bloc.conversation, memberId);
-  if (mark === null) return [...messages];
-  return messages.filter((m) => !m.createdAt || Math.floor(m.createdAt.toMillis()) >= mark);
+  return messages.filter((m) => bloc.isShown(m, memberId));
 }
 
 /** One conversation between the connected member and `user`. */
