@@ -176,9 +176,9 @@ export async function registerThroughScreens(
   await openLoginScreen(page, language);
   await page.getByRole('button', { name: t('notRegisterYet') }).click();
 
-  await page.getByPlaceholder(`${t('emailAddress')}*`).fill(email);
+  await page.getByPlaceholder(`${t('emailAddress')}*`, { exact: true }).fill(email);
   await page.getByPlaceholder(`${t('password')}*`, { exact: true }).fill(password);
-  await page.getByPlaceholder(`${t('passwordConfirmation')}*`).fill(password);
+  await page.getByPlaceholder(`${t('passwordConfirmation')}*`, { exact: true }).fill(password);
   await tapWhenActive(page, t('next'));
 
   if (answers.picture) {
@@ -188,8 +188,8 @@ export async function registerThroughScreens(
     await (await chooser).setFiles(answers.picture);
     await page.getByRole('dialog').waitFor({ state: 'detached' });
   }
-  await page.getByPlaceholder(`${t('firstName')}*`).fill(firstName);
-  await page.getByPlaceholder(`${t('lastName')}*`).fill(lastName);
+  await page.getByPlaceholder(`${t('firstName')}*`, { exact: true }).fill(firstName);
+  await page.getByPlaceholder(`${t('lastName')}*`, { exact: true }).fill(lastName);
   const nationality = answers.nationality ?? DEFAULT_NATIONALITY[language];
   await page.getByRole('button', { name: `${t('whatsYourNationality')}*` }).click();
   await page.getByRole('dialog').getByRole('searchbox').fill(nationality.search);

@@ -38,13 +38,13 @@ const EN = { locale: 'en-US' };
 async function startRegistration(page: Page): Promise<void> {
   await openLoginScreen(page, 'en');
   await page.getByRole('button', { name: t('notRegisterYet') }).click();
-  await page.getByPlaceholder(`${t('emailAddress')}*`).waitFor();
+  await page.getByPlaceholder(`${t('emailAddress')}*`, { exact: true }).waitFor();
 }
 
 async function fillStepOne(page: Page, email: string, password = 'secret-password', confirmation = password) {
-  await page.getByPlaceholder(`${t('emailAddress')}*`).fill(email);
+  await page.getByPlaceholder(`${t('emailAddress')}*`, { exact: true }).fill(email);
   await page.getByPlaceholder(`${t('password')}*`, { exact: true }).fill(password);
-  await page.getByPlaceholder(`${t('passwordConfirmation')}*`).fill(confirmation);
+  await page.getByPlaceholder(`${t('passwordConfirmation')}*`, { exact: true }).fill(confirmation);
 }
 
 const nextButton = (page: Page) => page.getByRole('button', { name: t('next'), exact: true });
@@ -63,7 +63,7 @@ describe('registration', () => {
 
     await fillStepOne(page, `  New.Member.${email.slice('new.member.'.length)} `);
     await tapNextWhenActive(page);
-    await page.getByPlaceholder(`${t('firstName')}*`).waitFor();
+    await page.getByPlaceholder(`${t('firstName')}*`, { exact: true }).waitFor();
     await expectNoA11yViolations(page, 'step 2');
 
     // The picture page, a file that is no picture, then a picture.
@@ -87,8 +87,8 @@ describe('registration', () => {
       .first()
       .waitFor();
 
-    await page.getByPlaceholder(`${t('firstName')}*`).fill('Ana');
-    await page.getByPlaceholder(`${t('lastName')}*`).fill('Lima');
+    await page.getByPlaceholder(`${t('firstName')}*`, { exact: true }).fill('Ana');
+    await page.getByPlaceholder(`${t('lastName')}*`, { exact: true }).fill('Lima');
     await page.getByRole('button', { name: `${t('whatsYourNationality')}*` }).click();
     await page.getByRole('dialog').getByRole('searchbox').waitFor();
     await expectNoA11yViolations(page, 'nationality picker');
@@ -158,8 +158,12 @@ describe('registration', () => {
     await expectNoA11yViolations(page, 'step 1, address taken');
     // The inactive button still takes the tap, to say why.
     await nextButton(page).click({ force: true });
-    await eventually(focused(page.getByPlaceholder(`${t('emailAddress')}*`)), true, 'the address focused');
-    expect(await page.getByPlaceholder(`${t('firstName')}*`).count()).toBe(0);
+    await eventually(
+      focused(page.getByPlaceholder(`${t('emailAddress')}*`, { exact: true })),
+      true,
+      'the address focused',
+    );
+    expect(await page.getByPlaceholder(`${t('firstName')}*`, { exact: true }).count()).toBe(0);
   });
 
   it('mismatched passwords show "Passwords do not match." and keep step 1', async () => {
@@ -171,14 +175,20 @@ describe('registration', () => {
     // The inactive button still takes the tap, to say why.
     await nextButton(page).click({ force: true });
     await eventually(
-      focused(page.getByPlaceholder(`${t('passwordConfirmation')}*`)),
+      focused(page.getByPlaceholder(`${t('passwordConfirmation')}*`, { exact: true })),
       true,
       'the confirmation focused',
     );
+    // Leaving with something typed asks first.
+    await page.getByRole('button', { name: t('alreadyHaveAnAccount') }).click();
+    await page.getByText(t('leaveRegistrationQuestion')).waitFor();
+    await expectNoA11yViolations(page, 'leave the registration?');
+    await page.getByRole('button', { name: t('cancel') }).click();
+    await page.getByText(t('leaveRegistrationQuestion')).waitFor({ state: 'hidden' });
     // Fixing the password to match the confirmation is enough.
     await page.getByPlaceholder(`${t('password')}*`, { exact: true }).fill('secret-passwort');
     await tapNextWhenActive(page);
-    await page.getByPlaceholder(`${t('firstName')}*`).waitFor();
+    await page.getByPlaceholder(`${t('firstName')}*`, { exact: true }).waitFor();
   });
 
   it('an eighth language cannot be chosen', async () => {
