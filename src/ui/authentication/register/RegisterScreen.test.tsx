@@ -8,7 +8,11 @@ import { captureDebugPrint } from '../../../platform/log';
 import { Provider } from '../../../platform/Provider';
 import { freshBackend, type EmbeddedBackend } from '../../../test/backend';
 import { renderWithSession } from '../../../test/renderWithSession';
+import { UserRepository } from '../../../data/UserRepository';
+import { BackendError } from '../../../platform/backend';
 import { RegisterScreen } from './RegisterScreen';
+import { registrationErrorText } from './widgets/registrationErrorText';
+import { AppLocalizations } from '../../../localization/AppLocalizations';
 
 let b: EmbeddedBackend;
 let dev: FakeDevice;
@@ -54,6 +58,34 @@ describe('the wizard', () => {
     renderWizard();
     fireEvent.click(await screen.findByRole('button', { name: 'Already have an account? Back' }));
     expect(mainBloc.goToLoginScreen).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed availability check says so and can be tried again', async () => {
+    const check = vi
+      .spyOn(UserRepository.prototype, 'isEmailFree')
+      .mockRejectedValueOnce(new BackendError('unavailable', 'offline'))
+      .mockRejectedValueOnce(new BackendError('unavailable', 'offline'))
+      .mockResolvedValue(true);
+    renderWizard();
+    fireEvent.change(await screen.findByPlaceholderText('Email address*'), {
+      target: { value: 'ana@mail.test' },
+    });
+    expect(await screen.findByText('No connection. Please try again.')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(screen.queryByText('No connection. Please try again.')).toBeNull());
+    expect(screen.queryByText('Loading...')).toBeNull();
+    expect(check).toHaveBeenCalledWith({ email: 'ana@mail.test' });
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['auth/email-already-in-use', 'Email already taken.'],
+    ['auth/weak-password', 'Password too short.'],
+    ['unavailable', 'No connection. Please try again.'],
+    ['internal', 'Something odd'],
+  ])('a registration failing with %s reads "%s"', async (code, expected) => {
+    const l10n = await AppLocalizations.load({ languageCode: 'en' });
+    expect(registrationErrorText(new BackendError(code as 'internal', 'Something odd'), l10n)).toBe(expected);
   });
 
   it('the phone’s back button goes to the previous step', async () => {
