@@ -16,7 +16,7 @@ describe('CommonFlatButton', () => {
       paddingRight: '0px',
     });
     expect(screen.getByText('Sign in')).toHaveStyle({
-      color: 'rgb(250, 130, 49)',
+      color: 'rgb(168, 67, 0)',
       fontWeight: '500',
       fontSize: '18px',
     });

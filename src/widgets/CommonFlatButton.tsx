@@ -1,3 +1,4 @@
+// Our own ink: Ionic's IonRippleEffect fades in to a fixed 16 % of its colour, and this one is orange at 50 %.
 import { useCallback, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
 import { TilvoColors, withOpacity } from '../app/theme';
 import { CommonProgressIndicator } from './CommonProgressIndicator';
@@ -22,7 +23,8 @@ export function CommonFlatButton({
   onPressed,
   text,
   buttonColor = TilvoColors.white,
-  textColor = TilvoColors.orange,
+  // The darker orange ink: the brand orange on white is too faint for text (2.4:1).
+  textColor = TilvoColors.orangeText,
   fontWeight = 500,
   isLoading = false,
   className,

@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { LocalizationProvider } from '../localization/LocalizationProvider';
 import { CommonProgressIndicator } from './CommonProgressIndicator';
 
 describe('CommonProgressIndicator', () => {
@@ -21,5 +22,14 @@ describe('CommonProgressIndicator', () => {
     expect(circle.getAttribute('stroke-width')).toBe(String(strokeWidth));
     // The stroke stays inside the square.
     expect(Number(circle.getAttribute('r')) + strokeWidth / 2).toBeCloseTo(size / 2);
+  });
+
+  it('is named "Loading..." in the interface language', async () => {
+    render(
+      <LocalizationProvider preferredLanguages={['es']}>
+        <CommonProgressIndicator strokeWidth={2} color="#FA8231" size={25} />
+      </LocalizationProvider>,
+    );
+    expect(await screen.findByRole('progressbar', { name: 'Cargando...' })).toBeInTheDocument();
   });
 });

@@ -1,3 +1,6 @@
+// Our own ring: Ionic's IonSpinner draws a fixed stroke (5.6 of 48 units) and the rings here set theirs.
+import { use } from 'react';
+import { LocalizationScope } from '../localization/LocalizationScope';
 import './CommonProgressIndicator.css';
 
 export interface CommonProgressIndicatorProps {
@@ -11,11 +14,14 @@ export interface CommonProgressIndicatorProps {
 export function CommonProgressIndicator({ strokeWidth, color, size }: CommonProgressIndicatorProps) {
   // The stroke stays inside the box, as a ring painted on a circle inset by half its width.
   const radius = Math.max(0, (size - strokeWidth) / 2);
+  // Named for assistive technologies: "Loading..." in the interface language, where there is one.
+  const label = use(LocalizationScope)?.loading;
   return (
     <span
       className="tilvo-progress"
       role="progressbar"
       aria-busy="true"
+      aria-label={label}
       style={{ width: size, height: size }}
     >
       <svg viewBox={`0 0 ${size} ${size}`} aria-hidden="true">

@@ -81,12 +81,12 @@ describe('CommonTextField', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
-  it('shows "passwordTooShort" as its text in light grey and a red outline; the next data event removes both', async () => {
+  it('shows "passwordTooShort" as its text in the dark ink and a red outline; the next data event removes both', async () => {
     const { subject, box } = await renderField({ hintText: 'Password', maxLines: 1, obscureText: true });
     await emit(() => subject.addError('passwordTooShort'));
     const error = await screen.findByRole('alert');
     expect(error).toHaveTextContent('Password too short.');
-    expect(error).toHaveStyle({ color: 'rgb(236, 240, 241)' });
+    expect(error).toHaveStyle({ color: 'rgb(46, 20, 0)' });
     expect(outline(box)).toEqual({ width: 1, color: RED });
 
     await emit(() => subject.add('secret12'));

@@ -1,3 +1,4 @@
+// Our own field: IonInput and IonTextarea count maxlength in UTF-16 units (an emoji counts as two), this one in characters.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { TilvoColors } from '../app/theme';
 import { AppLocalizations } from '../localization/AppLocalizations';
@@ -113,6 +114,9 @@ function firstCharacters(text: string, count: number): string {
 const hairline = () =>
   1 / (typeof window !== 'undefined' && window.devicePixelRatio ? window.devicePixelRatio : 1);
 const LINE_HEIGHT = 1.25;
+// Under the field, on the page: a dark ink reads on the orange pages and on white alike (the light
+// grey of the brand is 1.2:1 on white and 2.3:1 on orange).
+const SUBTEXT = TilvoColors.inkOnOrange;
 const FONT_SIZE = 16;
 
 /** The outline for each state of the field, drawn inside its box so the text never moves. */
@@ -339,12 +343,12 @@ export function CommonTextField({
       {(hasError || maxLength !== undefined) && (
         <div className="tilvo-text-field__subtext">
           {hasError && (
-            <span className="tilvo-text-field__error" role="alert" style={{ color: TilvoColors.lightGrey }}>
+            <span className="tilvo-text-field__error" role="alert" style={{ color: SUBTEXT }}>
               {errorText}
             </span>
           )}
           {maxLength !== undefined && (
-            <span className="tilvo-text-field__counter">
+            <span className="tilvo-text-field__counter" style={{ color: SUBTEXT }}>
               {length}/{maxLength}
             </span>
           )}

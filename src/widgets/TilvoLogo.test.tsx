@@ -13,7 +13,7 @@ describe('TilvoLogo', () => {
     expect(img).toHaveAttribute('height', '512');
     const caption = screen.getByText('TILVO COMMUNITY');
     expect(caption).toHaveStyle({
-      color: 'rgb(255, 255, 255)',
+      color: 'rgb(46, 20, 0)',
       fontSize: '20px',
       fontWeight: '600',
       textAlign: 'center',

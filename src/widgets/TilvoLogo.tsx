@@ -40,7 +40,8 @@ export function TilvoLogo({ fontSize, widthFactor }: TilvoLogoProps) {
     >
       <LogoImage alt="" style={{ width: `${widthFactor * 100}vw`, height: 'auto' }} />
       <div style={{ height: 10 }} />
-      <span style={{ color: TilvoColors.white, fontSize, fontWeight: 600, textAlign: 'center' }}>
+      {/* The dark ink of the orange pages: white on the brand orange is 2.5:1. */}
+      <span style={{ color: TilvoColors.inkOnOrange, fontSize, fontWeight: 600, textAlign: 'center' }}>
         TILVO COMMUNITY
       </span>
     </div>
