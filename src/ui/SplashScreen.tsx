@@ -1,11 +1,11 @@
-import { IonPage } from '@ionic/react';
 import { TilvoColors } from '../app/theme';
 import { LogoImage } from '../widgets/TilvoLogo';
 
 /** The first screen: the logo in white on the brand orange. */
 export function SplashScreen() {
   return (
-    <IonPage className="tilvo-splash" style={{ background: TilvoColors.orange }}>
+    // The page frame as a plain element, so the first screen does not load the Ionic React package.
+    <div className="ion-page tilvo-splash" style={{ background: TilvoColors.orange }}>
       <div
         style={{
           width: '100vw',
@@ -22,6 +22,6 @@ export function SplashScreen() {
           style={{ width: '35vw', height: 'auto', filter: 'brightness(0) invert(1)' }}
         />
       </div>
-    </IonPage>
+    </div>
   );
 }
