@@ -65,16 +65,14 @@ export function ResetPasswordPage({ bloc, prefill }: { bloc: LoginBloc; prefill:
           if (e.key === 'Escape') close();
         }}
       >
-        <div className="tilvo-reset__field">
-          <CommonTextField
-            hintText={l10n.emailAddress}
-            onChanged={bloc.inResetEmail}
-            stream={outResetEmail}
-            textEditingController={controller}
-            textInputType={TextInputType.emailAddress}
-            maxLines={1}
-          />
-        </div>
+        <CommonTextField
+          hintText={l10n.emailAddress}
+          onChanged={bloc.inResetEmail}
+          stream={outResetEmail}
+          textEditingController={controller}
+          textInputType={TextInputType.emailAddress}
+          maxLines={1}
+        />
         {failure && (
           <p className="tilvo-reset__error" role="alert">
             {failure}
