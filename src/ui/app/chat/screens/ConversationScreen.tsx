@@ -123,55 +123,57 @@ export function ConversationScreen({ user }: { user: User }) {
   }
 
   return (
-    <SnackBarScope>
-      <div className="chat-page" onClick={dropFocus}>
-        <ConversationTopAppBar
-          user={user}
-          onChanged={rebuild}
-          userDetailsBloc={detailsBloc}
-          onOpenDetails={openDetails}
-        />
-        <main className="chat-page__messages" aria-label={user.firstName ?? ''}>
-          {area}
-        </main>
-        <div className="chat-input">
-          {blocked && (
-            <p className="chat-input__note" role="status">
-              {l10n.youBlockedThisUser}
-            </p>
-          )}
-          {sendError !== null && (
-            <p className="chat-input__error" role="alert">
-              {sendError}
-            </p>
-          )}
-          <div className="chat-input__row">
-            <div className="chat-input__field">
-              <CommonTextField
-                hintText={l10n.yourMessage}
-                onChanged={bloc.inNewMessage}
-                stream={bloc.outNewMessage as Stream<string>}
-                textEditingController={controller}
-                textInputType={TextInputType.multiline}
-              />
-            </div>
-            <button
-              type="button"
-              className="chat-icon-button"
-              aria-label={l10n.send}
-              aria-busy={sending || undefined}
-              aria-disabled={blocked || undefined}
-              onClick={() => void send()}
-            >
-              {sending ? (
-                <CommonProgressIndicator strokeWidth={2} color={TilvoColors.orange} size={24} />
-              ) : (
-                <SvgIcon src="assets/send-message.svg" color={TilvoColors.orange} size={26} />
-              )}
-            </button>
+    <div className="chat-page" onClick={dropFocus}>
+      <div className="chat-page__upper">
+        <SnackBarScope>
+          <ConversationTopAppBar
+            user={user}
+            onChanged={rebuild}
+            userDetailsBloc={detailsBloc}
+            onOpenDetails={openDetails}
+          />
+          <main className="chat-page__messages" aria-label={user.firstName ?? ''}>
+            {area}
+          </main>
+        </SnackBarScope>
+      </div>
+      <div className="chat-input">
+        {blocked && (
+          <p className="chat-input__note" role="status">
+            {l10n.youBlockedThisUser}
+          </p>
+        )}
+        {sendError !== null && (
+          <p className="chat-input__error" role="alert">
+            {sendError}
+          </p>
+        )}
+        <div className="chat-input__row">
+          <div className="chat-input__field">
+            <CommonTextField
+              hintText={l10n.yourMessage}
+              onChanged={bloc.inNewMessage}
+              stream={bloc.outNewMessage as Stream<string>}
+              textEditingController={controller}
+              textInputType={TextInputType.multiline}
+            />
           </div>
+          <button
+            type="button"
+            className="chat-icon-button"
+            aria-label={l10n.send}
+            aria-busy={sending || undefined}
+            aria-disabled={blocked || undefined}
+            onClick={() => void send()}
+          >
+            {sending ? (
+              <CommonProgressIndicator strokeWidth={2} color={TilvoColors.orange} size={24} />
+            ) : (
+              <SvgIcon src="assets/send-message.svg" color={TilvoColors.orange} size={26} />
+            )}
+          </button>
         </div>
       </div>
-    </SnackBarScope>
+    </div>
   );
 }
