@@ -124,6 +124,12 @@ describe('registration', () => {
     await page.getByRole('dialog').getByRole('button', { name: 'Ok', exact: true }).click();
     await page.getByText(countText('en', 'selectedHobbiesCount', 2)).waitFor();
     await page.getByRole('checkbox', { name: t('contactByCompanies') }).click();
+    // Without the terms the finish button says why and goes nowhere.
+    await page.getByRole('button', { name: t('finish'), exact: true }).click({ force: true });
+    await page
+      .getByRole('status')
+      .filter({ hasText: t('answerRequired') })
+      .waitFor();
     const finish = page.getByRole('button', { name: t('finish'), exact: true });
     await eventually(attribute(finish, 'aria-disabled'), 'true', 'finish inactive before the terms');
     await page.getByRole('checkbox', { name: t('acceptUseCondition') }).click();
@@ -133,6 +139,7 @@ describe('registration', () => {
     await finish.click();
     await eventually(attribute(finish, 'aria-busy'), 'true', 'finish busy');
     await page.getByText(t('pleaseActivateYourAccount')).waitFor();
+    await expectNoA11yViolations(page, 'step 3 sent, activation notice');
     // The login screen, with the yellow notice and the new address filled in.
     await page.getByText('We sent you a verfication email. Please activate your account to login').waitFor({
       timeout: 20000,

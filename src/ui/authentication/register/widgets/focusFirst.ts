@@ -1,6 +1,6 @@
-/** Focuses the text field inside `box`, or the box itself when it is a control. */
+/** Focuses the control inside `box`, or the box itself when it is a control of its own. */
 export function focusInside(box: HTMLElement | null): void {
   if (!box) return;
-  const target = box.matches('input, textarea, button') ? box : box.querySelector('input, textarea, button');
-  if (target instanceof HTMLElement) target.focus();
+  const inner = box.matches('input, textarea, button') ? box : box.querySelector('input, textarea, button');
+  (inner instanceof HTMLElement ? inner : box).focus();
 }
