@@ -1,0 +1,116 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { MainBloc } from '../../../blocs/MainBloc';
+import { ChatBloc } from '../../../blocs/app/ChatBloc';
+import { ConversationsRepository } from '../../../data/ConversationsRepository';
+import { ConversationHelper } from '../../../helpers/ConversationHelper';
+import type { User } from '../../../models/User';
+import { collection, setBackend, Timestamp } from '../../../platform/backend';
+import { Provider } from '../../../platform/Provider';
+import { LatestValueSubject, streamOf } from '../../../platform/stream';
+import { freshBackend, signUpVerified, type EmbeddedBackend } from '../../../test/backend';
+import { sampleMember } from '../../../test/members';
+import { phoneSizedBoxes, renderWithSession } from '../../../test/renderWithSession';
+import { ChatScreen } from './ChatScreen';
+
+vi.mock('../TopAppBar', () => ({ TopAppBar: () => null }));
+
+const ANN = 'ann@mail.test';
+const BOB = 'bob@mail.test';
+
+let b: EmbeddedBackend;
+let ann: User;
+let undoBoxes: () => void;
+
+beforeEach(async () => {
+  b = await freshBackend();
+  ann = sampleMember({ email: ANN, firstName: 'Ann' });
+  const bob = sampleMember({ email: BOB, firstName: 'Bob', nationality: 'br' });
+  for (const m of [bob, ann]) {
+    await signUpVerified(b, m.email!);
+    await b.documents.set(collection('users').doc(m.email!), m.toJson());
+  }
+  setBackend(b);
+  undoBoxes = phoneSizedBoxes();
+});
+
+afterEach(() => {
+  undoBoxes();
+  vi.restoreAllMocks();
+  b.close();
+});
+
+async function bobWrites(text: string): Promise<void> {
+  const id = ConversationHelper.getConversationIdFromUsers(ANN, BOB);
+  const at = Timestamp.fromMillis(Date.now() - 60_000);
+  await b.accounts.signIn(BOB, 'secret-password');
+  await b.documents.set(collection('conversations').doc(id), {
+    usersEmails: [BOB, ANN],
+    createdAt: at,
+    updatedAt: at,
+    deletedAt: { [BOB]: at, [ANN]: at },
+  });
+  await b.documents.add(collection('conversations', id, 'messages'), {
+    ownerId: BOB,
+    message: text,
+    createdAt: at,
+  });
+  await b.documents.add(collection('users', ANN, 'chat-notifications'), {
+    from: BOB,
+    to: ANN,
+    convId: id,
+    content: text,
+    createdAt: at,
+    readed: false,
+    identity: 'Bob Lima',
+  });
+  await b.accounts.signIn(ANN, 'secret-password');
+}
+
+function show() {
+  const mainBloc = { outConnectedUser: new LatestValueSubject<User | null>(ann) } as unknown as MainBloc;
+  renderWithSession(
+    mainBloc,
+    <Provider create={() => new ChatBloc(mainBloc)}>
+      <ChatScreen />
+    </Provider>,
+  );
+}
+
+describe('ChatScreen', () => {
+  it('a member without conversations is told so', async () => {
+    show();
+    expect(await screen.findByText('You have no conversation')).toBeInTheDocument();
+  });
+
+  it('a row shows the other member, the newest message and the unread dot', async () => {
+    await bobWrites('Salut Ann');
+    show();
+    const row = await screen.findByRole('button', { name: /Bob/ });
+    expect(row).toHaveTextContent('Salut Ann');
+    await waitFor(() =>
+      expect(within(row).getByRole('img', { name: 'Unread messages' })).toBeInTheDocument(),
+    );
+    expect(within(row).getByRole('img', { name: 'Brazilian' })).toBeInTheDocument();
+  });
+
+  it('a list whose every conversation is hidden is empty, without the text', async () => {
+    await bobWrites('Salut Ann');
+    ann.blackListIds = [BOB];
+    show();
+    await screen.findByRole('list', { name: 'Chat' });
+    expect(screen.queryByRole('button', { name: /Bob/ })).toBeNull();
+    expect(screen.queryByText('You have no conversation')).toBeNull();
+  });
+
+  it('a failed list shows its error', async () => {
+    vi.spyOn(ConversationsRepository.prototype, 'retrieveCurrentUserConversations').mockReturnValue(
+      streamOf((sink) => {
+        sink.onError?.(new Error('unavailable'));
+        return () => undefined;
+      }),
+    );
+    show();
+    expect(await screen.findByText('Error: unavailable')).toBeInTheDocument();
+  });
+});
