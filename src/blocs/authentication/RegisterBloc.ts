@@ -277,12 +277,13 @@ export class RegisterBloc extends Validators {
     this.toggle(this._hobbies, hobby);
   };
 
+  /** A new list every time, so views that skip an unchanged value still see the change. */
   private toggle(subject: LatestValueSubject<string[]>, id: string): void {
     const list = subject.value ?? [];
-    const at = list.indexOf(id);
-    if (at >= 0) list.splice(at, 1);
-    else if (list.length < MAX_CHOICES) list.push(id);
-    subject.add(list);
+    let next = [...list];
+    if (list.includes(id)) next = list.filter((x) => x !== id);
+    else if (list.length < MAX_CHOICES) next.push(id);
+    subject.add(next);
   }
 
   // ---------- registration ----------

@@ -4,7 +4,7 @@ import { device, NotAPictureError, type PictureSource } from '../../platform/dev
 import { reportUnhandled } from '../../platform/log';
 import { useNavigator } from '../../platform/navigation';
 import { CommonFlatButton } from '../CommonFlatButton';
-import { PickerColors } from './pickerColors';
+import { TilvoColors } from '../../app/theme';
 import './PicturePicker.css';
 
 export interface PicturePickerProps {
@@ -89,14 +89,14 @@ export function PicturePicker({ onPicked }: PicturePickerProps) {
           <CommonFlatButton
             text={l10n.fromTheCamera}
             onPressed={() => void pick('camera')}
-            buttonColor={PickerColors.deepOrange}
+            buttonColor={TilvoColors.burntOrange}
             textColor="#FFFFFF"
             className="tilvo-picture-picker__button"
           />
           <CommonFlatButton
             text={l10n.fromTheGallery}
             onPressed={() => void pick('gallery')}
-            buttonColor={PickerColors.deepOrange}
+            buttonColor={TilvoColors.burntOrange}
             textColor="#FFFFFF"
             className="tilvo-picture-picker__button"
           />

@@ -15,13 +15,16 @@ import { PickerOverlay } from '../../../../widgets/pickers/PickerOverlay';
 import { OTHER_STUDY_PLACE } from '../../../../widgets/pickers/StudyPicker';
 import { PictureCircle } from '../widgets/PictureCircle';
 import { QuestionButton } from '../widgets/QuestionButton';
-import { RegisterColors } from '../widgets/registerColors';
 import { registrationErrorText } from '../widgets/registrationErrorText';
 import { StepButton } from '../widgets/StepButton';
 import { StepPoints } from '../widgets/StepPoints';
 import { focusInside } from '../widgets/focusFirst';
 import { useAnnouncer } from '../widgets/useAnnouncer';
 import { useBackButton } from '../widgets/useBackButton';
+
+/** Snack bars: the activation notice, and a failure; dark text keeps them readable. */
+const SNACK_BLUE = '#2196F3';
+const SNACK_RED_ACCENT = '#FF5252';
 
 /** How long the activation notice shows before the login screen takes over. */
 export const NOTICE_MS = 4000;
@@ -257,7 +260,7 @@ export function RegisterThirdStepScreen() {
         duration={NOTICE_MS}
         position="bottom"
         positionAnchor="tilvo-register-third-bottom"
-        style={{ '--background': RegisterColors.blue, '--color': '#000000' }}
+        style={{ '--background': SNACK_BLUE, '--color': '#000000' }}
       />
       <IonToast
         isOpen={failure !== undefined}
@@ -266,7 +269,7 @@ export function RegisterThirdStepScreen() {
         position="bottom"
         positionAnchor="tilvo-register-third-bottom"
         onDidDismiss={() => setFailure(undefined)}
-        style={{ '--background': RegisterColors.redAccent, '--color': '#000000' }}
+        style={{ '--background': SNACK_RED_ACCENT, '--color': '#000000' }}
       />
       {announcer}
     </div>

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { RegisterColors } from './registerColors';
+import { TilvoColors } from '../../../../app/theme';
 
 /** An address the page can show the picture file at, released when the file changes. */
 function useObjectUrl(file: File | null | undefined): string | undefined {
@@ -39,7 +39,7 @@ export function PictureCircle({ picture, size, onPress, label, disabled = false 
           <img src={url} alt="" className="tilvo-picture-circle__image" />
         ) : (
           onPress && (
-            <span className="tilvo-picture-circle__prompt" style={{ color: RegisterColors.orangeInk }}>
+            <span className="tilvo-picture-circle__prompt" style={{ color: TilvoColors.orangeText }}>
               <span className="tilvo-picture-circle__plus" aria-hidden="true">
                 +
               </span>

@@ -1,7 +1,6 @@
 import { forwardRef } from 'react';
 import { TilvoColors } from '../../../../app/theme';
 import { CommonProgressIndicator } from '../../../../widgets/CommonProgressIndicator';
-import { RegisterColors } from './registerColors';
 
 export type StepButtonIcon = 'previous' | 'next' | 'finish';
 
@@ -53,7 +52,7 @@ export const StepButton = forwardRef<HTMLButtonElement, StepButtonProps>(functio
           <path
             d={PATHS[icon]}
             fill="none"
-            stroke={RegisterColors.orangeInk}
+            stroke={TilvoColors.orangeText}
             strokeWidth={2.6}
             strokeLinecap="round"
             strokeLinejoin="round"
