@@ -3,6 +3,8 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Languages } from '../../constants/Languages';
 import { LocalizationProvider } from '../../localization/LocalizationProvider';
+import { resetDevice, setDevice } from '../../platform/device';
+import { FakeKeyboard } from '../../platform/device/fakes';
 import { captureDebugPrint } from '../../platform/log';
 import { LatestValueSubject } from '../../platform/stream';
 import { HobbiesPicker } from './HobbiesPicker';
@@ -89,6 +91,25 @@ describe('LanguagePicker', () => {
     // One of the seven removed: nothing is dimmed any more.
     await act(async () => selection.add(seven.slice(1)));
     expect(screen.getByRole('button', { name: 'Italien' })).not.toHaveAttribute('aria-disabled');
+  });
+
+  it('leaves more room to the list while the keyboard shows', async () => {
+    const keyboard = new FakeKeyboard();
+    setDevice({ keyboard });
+    try {
+      const selection = new LatestValueSubject<readonly string[]>([]);
+      await show(
+        'en',
+        <LanguagePicker onClose={() => undefined} onToggle={() => undefined} selection={selection} />,
+      );
+      expect(screen.getByRole('dialog').style.height).toBe('70%');
+      act(() => keyboard.setVisible(true));
+      expect(screen.getByRole('dialog').style.height).toBe('90%');
+      act(() => keyboard.setVisible(false));
+      expect(screen.getByRole('dialog').style.height).toBe('70%');
+    } finally {
+      resetDevice();
+    }
   });
 
   it('an error on the selection shows nothing chosen; a toggle after the host closed is dropped', async () => {
