@@ -1,0 +1,85 @@
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LoginBloc } from '../blocs/authentication/LoginBloc';
+import { RegisterBloc } from '../blocs/authentication/RegisterBloc';
+import { MainBloc } from '../blocs/MainBloc';
+import { resetIntlForTests } from '../l10n/intl';
+import { LocalizationProvider } from '../localization/LocalizationProvider';
+import { resetDevice, setDevice } from '../platform/device';
+import { fakeDevice } from '../platform/device/fakes';
+import { captureDebugPrint } from '../platform/log';
+import { MaterialPageRoute, PageStackHost, useNavigator, type Navigator } from '../platform/navigation';
+import { Provider } from '../platform/Provider';
+import { freshBackend } from '../test/backend';
+import { MainScreen } from './MainScreen';
+
+let log: ReturnType<typeof captureDebugPrint>;
+let mainBloc: MainBloc;
+let navigator: Navigator;
+
+function GrabNavigator() {
+  navigator = useNavigator();
+  return null;
+}
+
+// The screens' code is loaded once, so the switches below wait for nothing else.
+beforeAll(async () => {
+  await Promise.all([import('./LoginPage'), import('./RegisterPage')]);
+}, 60000);
+
+beforeEach(async () => {
+  resetIntlForTests();
+  log = captureDebugPrint();
+  await freshBackend();
+  setDevice(fakeDevice());
+  mainBloc = new MainBloc();
+  render(
+    <LocalizationProvider preferredLanguages={['en']}>
+      <Provider create={() => mainBloc} dispose={() => undefined}>
+        <PageStackHost>
+          <GrabNavigator />
+          <MainScreen />
+        </PageStackHost>
+      </Provider>
+    </LocalizationProvider>,
+  );
+  await screen.findByRole('img', { name: 'Tilvo' });
+});
+
+afterEach(() => {
+  mainBloc.dispose();
+  vi.restoreAllMocks();
+  resetDevice();
+  log.stop();
+});
+
+const pages = () => document.querySelectorAll('[data-page-state]').length;
+
+describe('MainScreen', () => {
+  it('follows the current screen; a switch to the shown kind keeps its state object', async () => {
+    const loginDispose = vi.spyOn(LoginBloc.prototype, 'dispose');
+    await act(async () => mainBloc.goToLoginScreen());
+    await screen.findByPlaceholderText('Email address', undefined, { timeout: 5000 });
+    await act(async () => mainBloc.goToLoginScreen({ registeredEmail: 'new@mail.test' }));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(loginDispose).not.toHaveBeenCalled();
+
+    const registerDispose = vi.spyOn(RegisterBloc.prototype, 'dispose');
+    await act(async () => mainBloc.goToRegisterScreen());
+    await waitFor(() => expect(loginDispose).toHaveBeenCalledTimes(1), { timeout: 5000 });
+    await act(async () => mainBloc.goToLoginScreen());
+    await waitFor(() => expect(registerDispose).toHaveBeenCalledTimes(1), { timeout: 5000 });
+  });
+
+  it('closes every pushed page on each top-level switch', async () => {
+    await act(async () => mainBloc.goToLoginScreen());
+    await screen.findByPlaceholderText('Email address', undefined, { timeout: 5000 });
+    await act(async () => {
+      void navigator.push(new MaterialPageRoute(<p>A page over the login screen</p>));
+    });
+    expect(pages()).toBe(1);
+    await act(async () => mainBloc.goToRegisterScreen());
+    expect(pages()).toBe(0);
+    expect(screen.queryByText('A page over the login screen')).toBeNull();
+  });
+});
