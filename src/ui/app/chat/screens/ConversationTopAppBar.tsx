@@ -78,9 +78,16 @@ export function ConversationTopAppBar({
         >
           <IonIcon icon={chevronBack} aria-hidden="true" style={{ color: '#fff', fontSize: 28 }} />
         </button>
-        <button type="button" className="chat-name-button" onClick={onOpenDetails} style={{ color: '#fff' }}>
-          <h1 className="chat-bar__title">{user.firstName ?? ''}</h1>
-        </button>
+        <h1 className="chat-bar__title">
+          <button
+            type="button"
+            className="chat-name-button"
+            onClick={onOpenDetails}
+            style={{ color: '#fff' }}
+          >
+            {user.firstName ?? ''}
+          </button>
+        </h1>
         <button
           type="button"
           className="chat-icon-button"
