@@ -3,12 +3,14 @@ import { AppLocalizations } from '../../localization/AppLocalizations';
 import { ChoiceRow } from './ChoiceRow';
 import type { SingleChoicePickerProps } from './NationalityPicker';
 import { studyPlaceChoices } from './pickerOrder';
+import { OTHER_STUDY_PLACE } from './pickerValues';
 import { PickerSearchRow } from './PickerSearchRow';
 import { useKeyboardVisible } from './useKeyboardVisible';
 import { useLiveCallback } from './useLiveCallback';
 import './pickers.css';
 
-export const OTHER_STUDY_PLACE = 'other';
+// Hosts import the value from pickerValues, so that this card stays out of their chunk.
+export { OTHER_STUDY_PLACE };
 
 const universityIcon = (
   <img className="tilvo-picker-row__icon" src="assets/university.svg" alt="" width={30} height={30} />
