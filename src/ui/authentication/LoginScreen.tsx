@@ -1,5 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { LoginBloc, signInFailureOf } from '../../blocs/authentication/LoginBloc';
+import {
+  isNoConnection,
+  LoginBloc,
+  signInFailureOf,
+  type SessionStartError,
+} from '../../blocs/authentication/LoginBloc';
 import { AppLocalizations } from '../../localization/AppLocalizations';
 import { device } from '../../platform/device';
 import { useNavigator } from '../../platform/navigation';
@@ -98,7 +103,12 @@ export function LoginScreen({ registeredEmail }: { registeredEmail?: string }) {
             show({ text: l10n.noConnection, tone: 'failure' });
             break;
           case 'sessionStart':
-            show({ text: (error as Error).message, tone: 'failure' });
+            show({
+              text: isNoConnection((error as SessionStartError).cause)
+                ? l10n.noConnection
+                : (error as Error).message,
+              tone: 'failure',
+            });
             break;
           default:
             show({ text: l10n.connectionError, tone: 'failure' });
