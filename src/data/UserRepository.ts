@@ -322,6 +322,17 @@ export class UserRepository {
     await this.documents.delete(this.userRef(memberId(user)));
   }
 
+  /**
+   * Writes the member document back from the record, position included: a deletion that stopped
+   * before the account (the member gave up re-entering the password) must not leave an account
+   * without its member.
+   */
+  async restoreUserDocument({ user }: { user: User }): Promise<void> {
+    const ref = this.userRef(memberId(user));
+    const position = (user.position ?? new UserPosition(0, 0)).toJson();
+    await this.documents.set(ref, { ...user.toJson(), position });
+  }
+
   // ---------- member queries ----------
 
   async get20LastsUserConnected(): Promise<User[]> {

@@ -321,16 +321,31 @@ describe('ProfileBloc account deletion', () => {
     bloc.dispose();
   });
 
-  it('a deletion given up while the password is asked lets the session follow the member again', async () => {
-    await addMember(ME);
+  it('a deletion given up while the password is asked writes the member back, then the session follows them again', async () => {
+    await addMember(ME, {
+      firstName: 'Ana',
+      favUsersIds: ['bob@example.test'],
+      profilePictureUrl: 'https://old.example/p.jpg',
+    });
     const user = await startSession();
     const resume = vi.spyOn(main, 'resumeMemberSubscription');
     const bloc = new ProfileBloc(user, main);
     nowMs += 10 * 60 * 1000;
-    await expect(bloc.unregisterUser()).rejects.toBeDefined();
-    bloc.abandonUnregister();
+    await expect(bloc.unregisterUser()).rejects.toMatchObject({ code: 'auth/requires-recent-login' });
+    // The data went before the account was refused.
+    expect(await stored(ME)).toBeUndefined();
+
+    await bloc.abandonUnregister();
+    expect(await stored(ME)).toMatchObject({
+      firstName: 'Ana',
+      favUsersIds: ['bob@example.test'],
+      profilePictureUrl: '',
+    });
     expect(resume).toHaveBeenCalledTimes(1);
     bloc.dispose();
     expect(resume).toHaveBeenCalledTimes(1);
+    // The account is still there and the session goes on with the member.
+    expect(b.accounts.current()?.email).toBe(ME);
+    expect(main.outConnectedUser.value?.email).toBe(ME);
   });
 });

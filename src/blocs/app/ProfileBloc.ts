@@ -1,10 +1,13 @@
-import { UserRepository } from '../../data/UserRepository';
+import { UnregisterUserError, UserRepository } from '../../data/UserRepository';
 import { ImageUploadhelper, profilePictureName } from '../../helpers/ImageUploadhelper';
 import { User } from '../../models/User';
 import { device, type PictureSource } from '../../platform/device';
 import { debugPrint } from '../../platform/log';
 import { LatestValueSubject, type Stream } from '../../platform/stream';
 import type { MainBloc } from '../MainBloc';
+
+/** How a stopped deletion names the member document among what it removed. */
+const MEMBER_DOCUMENT_REMOVED = 'the member document';
 
 /** Most languages and most hobbies a member lists. */
 export const MAX_CHOICES = 7;
@@ -254,8 +257,8 @@ export class ProfileBloc {
   /**
    * Deletes the signed-in member's data and account. The session stops following the member
    * document first, so its removal does not log the member out half-way. When the backend wants a
-   * recent sign-in, the deletion waits for `unregisterResignedInUser`; on any other failure the
-   * session follows the member again.
+   * recent sign-in, the deletion waits for `unregisterResignedInUser` (or `abandonUnregister`); on
+   * any other failure the session follows the member again.
    */
   async unregisterUser(): Promise<void> {
     const member = this.connectedMember();
@@ -272,29 +275,50 @@ export class ProfileBloc {
     await this.runDeletion(member);
   }
 
-  /** The member gave up a deletion that waits for the password: the session follows them again. */
-  abandonUnregister(): void {
-    if (!this.deletionPending) return;
-    this.deletionPending = false;
-    this.mainBloc.resumeMemberSubscription();
+  /**
+   * The member gave up a deletion that waits for the password (or it failed otherwise). What was
+   * removed stays removed, but an account is never left without its member: the member document is
+   * written back when it was gone (without the removed picture), then the session follows the
+   * member again.
+   */
+  abandonUnregister(): Promise<void> {
+    if (!this.deleting) return Promise.resolve();
+    this.deleting = false;
+    const stranded = this.stranded;
+    this.stranded = null;
+    const restored = stranded
+      ? this.repository
+          .restoreUserDocument({ user: new User({ ...stranded, profilePictureUrl: '' }) })
+          .catch((err: unknown) => debugPrint(`Could not restore the member document: ${String(err)}`))
+      : Promise.resolve();
+    return restored.finally(() => this.mainBloc.resumeMemberSubscription());
   }
 
-  private deletionPending = false;
+  /** A deletion has started and neither ended nor been given up. */
+  private deleting = false;
+  /** The member whose document that deletion already removed. */
+  private stranded: User | null = null;
 
   private async runDeletion(member: User): Promise<void> {
     this.mainBloc.endMemberSubscription();
-    this.deletionPending = true;
+    this.deleting = true;
     try {
       await this.repository.unregisterCurrentUser({ user: member });
-      this.deletionPending = false;
+      this.deleting = false;
+      this.stranded = null;
     } catch (err) {
-      if (!isRecentSignInRequired(err)) this.abandonUnregister();
+      // The backend asks for a recent sign-in only at the last step, the account's.
+      const documentGone =
+        isRecentSignInRequired(err) ||
+        (err instanceof UnregisterUserError && err.removed.includes(MEMBER_DOCUMENT_REMOVED));
+      if (documentGone) this.stranded ??= member;
+      if (!isRecentSignInRequired(err)) void this.abandonUnregister();
       throw err;
     }
   }
 
   dispose(): void {
-    this.abandonUnregister();
+    void this.abandonUnregister();
     for (const subject of [
       this.profilePicture,
       this.age,

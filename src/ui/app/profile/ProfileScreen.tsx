@@ -168,7 +168,7 @@ function ProfilePage() {
           onConfirm={unregisterResignedIn}
           onDismiss={() => {
             setDialog(null);
-            bloc.abandonUnregister();
+            void bloc.abandonUnregister();
           }}
         />
       )}
