@@ -153,6 +153,7 @@ describe('registration', () => {
 
     await verifyThroughOutbox({ page, problems, ...journey }, email);
     await signInThroughScreens(page, 'en', email, 'secret-password');
+    await page.getByRole('navigation').waitFor({ timeout: 30000 });
     expect(problems.filter((p) => !p.includes('favicon'))).toEqual([]);
   });
 
