@@ -1,6 +1,7 @@
-import { useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { isNoConnection, type LoginBloc } from '../../blocs/authentication/LoginBloc';
 import { AppLocalizations } from '../../localization/AppLocalizations';
+import { device } from '../../platform/device';
 import { useNavigator } from '../../platform/navigation';
 import { useStream } from '../../platform/useStream';
 import { normalizeEmail } from '../../validators/EmailValidator';
@@ -35,6 +36,18 @@ export function ResetPasswordPage({ bloc, prefill }: { bloc: LoginBloc; prefill:
     closed.current = true;
     navigator.pop(outcome);
   };
+
+  // The phone's back button closes this page before anything else hears of it.
+  useEffect(
+    () =>
+      device().backButton.onBackButton(() => {
+        if (closed.current) return false;
+        closed.current = true;
+        navigator.pop();
+        return true;
+      }),
+    [navigator],
+  );
 
   const send = () => {
     if (!valid || sending) return;
