@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { ChatBloc } from '../../../blocs/app/ChatBloc';
 import type { UserRepository } from '../../../data/UserRepository';
 import { TranslationHelper } from '../../../helpers/TranslationHelper';
@@ -40,7 +40,8 @@ export function ConversationResume({
     [userRepository, conversation.id, myId],
   );
   const unread = useStream(unreadStream);
-  const [now] = useState(() => device().clock.now());
+  // Worded against the moment of this draw: a row kept on screen gets newer times with each update.
+  const now = device().clock.now();
   const other = conversation.secondUser;
   const locale = AppLocalizations.localeName;
   const when = conversation.updatedAt ? relativeTime(conversation.updatedAt.toDate(), now, locale) : '';
