@@ -5,6 +5,8 @@ import { ProfileBloc } from '../../../blocs/app/ProfileBloc';
 import { LoginBloc } from '../../../blocs/authentication/LoginBloc';
 import type { MainBloc } from '../../../blocs/MainBloc';
 import { BackendError } from '../../../platform/backend';
+import { resetDevice, setDevice } from '../../../platform/device';
+import { fakeDevice } from '../../../platform/device/fakes';
 import { Provider } from '../../../platform/Provider';
 import type { EmbeddedBackend } from '../../../test/backend';
 import { deferred, signedInMember } from '../../../test/community';
@@ -21,6 +23,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  resetDevice();
   vi.restoreAllMocks();
   main.dispose();
   b.close();
@@ -180,5 +183,19 @@ describe('ProfileScreen account dialogs', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Log out' }));
     expect(await screen.findByText('Sign-out failed')).toBeInTheDocument();
     expect(screen.getByRole('dialog', { name: 'Are you sure you want to log out?' })).toBeInTheDocument();
+  });
+
+  it("the phone's back button closes a dialog before it leaves the page", async () => {
+    const dev = fakeDevice();
+    setDevice(dev);
+    await openPage();
+    await userEvent.click(screen.getByRole('tab', { name: 'My account' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Sign out' }));
+    expect(screen.getByRole('dialog', { name: 'Are you sure you want to log out?' })).toBeInTheDocument();
+    act(() => {
+      expect(dev.backButton.press()).toBe(true);
+    });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Tilvo Profile' })).toBeInTheDocument();
   });
 });

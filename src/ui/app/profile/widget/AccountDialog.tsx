@@ -1,4 +1,5 @@
 import { useEffect, useId, useRef, type ReactNode } from 'react';
+import { device } from '../../../../platform/device';
 
 export interface AccountDialogProps {
   /** The question at the top of the card; it names the dialog. */
@@ -21,7 +22,15 @@ export function AccountDialog({ text, onDismiss, children }: AccountDialogProps)
       if (e.key === 'Escape') dismiss.current();
     };
     document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
+    // The phone's back button closes the dialog before it leaves the page.
+    const offBack = device().backButton.onBackButton(() => {
+      dismiss.current();
+      return true;
+    });
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      offBack();
+    };
   }, []);
 
   return (
