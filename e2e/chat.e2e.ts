@@ -45,8 +45,12 @@ describe('chat between two members', () => {
 
     // Ana opens Bruno's details from the community tab, then the conversation.
     await tab(ana, 'community').click();
+    await ana.getByRole('button', { name: 'Bruno', exact: true }).first().waitFor(LONG);
+    await expectNoA11yViolations(ana, 'the community tab');
     await ana.getByRole('button', { name: 'Bruno', exact: true }).first().click(LONG);
     const details = ana.getByRole('dialog');
+    await details.getByRole('button', { name: t('openConversation') }).waitFor(LONG);
+    await expectNoA11yViolations(ana, 'the details page');
     await details.getByRole('button', { name: t('openConversation') }).click(LONG);
     const anaBar = ana.getByRole('banner').filter({ hasText: 'Bruno' });
     await anaBar.waitFor(LONG);
@@ -98,6 +102,7 @@ describe('chat between two members', () => {
     await tab(ana, 'chat').click();
     await chatList(ana).waitFor(LONG);
     await expect.poll(() => row(ana, 'Bruno').count(), LONG).toBe(0);
+    await expectNoA11yViolations(ana, 'the conversation list after the deletion');
 
     // Bruno writes again: the conversation comes back in Ana's list, with only the new message.
     await row(bruno, 'Ana').click();
