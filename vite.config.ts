@@ -3,10 +3,14 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicy } from './scripts/contentSecurityPolicy.ts';
 
-/** The same test as the app's (src/platform/backend/index.ts): a Firebase web config is set. */
-function firebaseBuild(mode: string): boolean {
+/**
+ * The pages of the build. The embedded backend's outbox page is the second one; a build for a Firebase
+ * project (the same test as the app's, src/platform/backend/index.ts) has no embedded backend, so no outbox.
+ */
+function pages(mode: string): Record<string, string> {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
-  return Boolean(env.VITE_FIREBASE_PROJECT_ID && env.VITE_FIREBASE_API_KEY);
+  const firebase = Boolean(env.VITE_FIREBASE_PROJECT_ID && env.VITE_FIREBASE_API_KEY);
+  return firebase ? { index: 'index.html' } : { index: 'index.html', outbox: 'outbox.html' };
 }
 
 export default defineConfig(({ mode }) => ({
@@ -18,9 +22,7 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     chunkSizeWarningLimit: 1200,
     rolldownOptions: {
-      // The embedded backend's outbox page is a second page of the build; a build for a Firebase
-      // project has no embedded backend, so no outbox either.
-      input: firebaseBuild(mode) ? { index: 'index.html' } : { index: 'index.html', outbox: 'outbox.html' },
+      input: pages(mode),
       // Ionic's component files register their element only when their define function is called
       // (the React proxies do that), so unused components can be dropped from the first bundle.
       treeshake: {
