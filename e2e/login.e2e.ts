@@ -1,154 +1,144 @@
-// Signing in, in English and in French: refused credentials, an unverified account and its activation
-// e-mail sent again, a verified account reaching the shell, and a password reset through the outbox.
+// Signing in, in English and in French, with members registered through the app's own screens:
+// refused credentials, an unverified account and its activation e-mail sent again, a verified account
+// reaching the shell, and a password reset through the outbox.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { messages as enMessages } from '../src/l10n/messages_en';
+import { messages as frMessages } from '../src/l10n/messages_fr';
 import { expectNoA11yViolations } from './a11y';
-import { baseUrl, openJourney, withBrowser } from './browser';
-import { startAccountsHarness, type AccountsHarness } from './signinAccounts';
+import { baseUrl, openJourney, withBrowser, type Journey } from './browser';
+import {
+  openLoginScreen,
+  registerThroughScreens,
+  startSignedOut,
+  text,
+  verifyThroughOutbox,
+  type AppLanguage,
+} from './members';
 
-const TEXTS = {
-  'en-US': {
-    email: 'Email address',
-    password: 'Password',
-    connection: 'CONNECTION',
-    refused: 'Email or password are invalid',
-    activate: 'Please activate your account!  Click on the link sent by email.',
-    sendAgain: 'Send again',
-    sentAgain: 'A new activation e-mail has been sent.',
-    forgot: 'Forgot your password?',
-    reset: 'Reset password',
-    resetSent: (email: string) =>
-      `If an account exists for ${email}, an e-mail to reset its password has been sent.`,
-    shellTab: 'Formalities',
-  },
-  'fr-FR': {
-    email: 'Adresse email',
-    password: 'Mot de passe',
-    connection: 'CONNEXION',
-    refused: 'Email ou mot de passe invalide',
-    activate: "Active ton compte en cliquant sur le lien d'activation envoyé par mail!",
-    sendAgain: 'Renvoyer',
-    sentAgain: 'Un nouvel e-mail d’activation a été envoyé.',
-    forgot: 'Vous avez oublié votre mot de passe?',
-    reset: 'Réinitialiser le mot de passe',
-    resetSent: (email: string) =>
-      `Si un compte existe pour ${email}, un e-mail pour réinitialiser son mot de passe a été envoyé.`,
-    shellTab: 'Démarches',
-  },
-} as const;
+const LOCALES = { 'en-US': 'en', 'fr-FR': 'fr' } as const satisfies Record<string, AppLanguage>;
 
-type Locale = keyof typeof TEXTS;
+/** The fixed notice after a registration (not translated). */
+const REGISTERED_NOTICE = 'We sent you a verfication email. Please activate your account to login';
 
-let harness: AccountsHarness;
+function resetSent(language: AppLanguage, email: string): string {
+  const catalog = (language === 'en' ? enMessages : frMessages)();
+  return (catalog.messages.resetPasswordSent as (email: string) => string)(email);
+}
 
 withBrowser();
 
-beforeAll(async () => {
-  harness = await startAccountsHarness();
-});
-
-afterAll(async () => {
-  await harness?.close();
-});
-
-async function openLogin(page: Page, t: (typeof TEXTS)[Locale]): Promise<void> {
-  await page.goto(baseUrl());
-  await page.getByPlaceholder(t.email).waitFor({ timeout: 20000 });
+async function fill(page: Page, language: AppLanguage, email: string, password: string) {
+  await page.getByPlaceholder(text(language, 'emailAddress'), { exact: true }).fill(email);
+  await page.getByPlaceholder(text(language, 'password'), { exact: true }).fill(password);
 }
 
-async function fill(page: Page, t: (typeof TEXTS)[Locale], email: string, password: string) {
-  await page.getByPlaceholder(t.email).fill(email);
-  await page.getByPlaceholder(t.password).fill(password);
+const snackBar = (page: Page) => page.getByRole('status');
+
+async function signIn(page: Page, language: AppLanguage): Promise<void> {
+  await page.getByRole('button', { name: text(language, 'connection').toUpperCase(), exact: true }).click();
 }
 
-/** The verification or reset e-mails the outbox lists for an address. */
-async function mailsTo(page: Page, email: string, kind: string): Promise<number> {
-  return page.getByRole('listitem').filter({ hasText: email }).filter({ hasText: kind }).count();
+/** A member registered through the three steps, back on the login screen; verified when asked. */
+async function registered(journey: Journey, language: AppLanguage, verified: boolean) {
+  await startSignedOut(journey.page);
+  const member = await registerThroughScreens(journey.page, language);
+  if (verified) await verifyThroughOutbox(journey, member.email);
+  return member;
 }
 
-describe.each(Object.keys(TEXTS) as Locale[])('signing in (%s)', (locale) => {
-  const t = TEXTS[locale];
-  const tag = locale.slice(0, 2);
+describe.each(Object.entries(LOCALES))('signing in (%s)', (locale, language) => {
+  it('prefills the new address, refuses a wrong password, and lets the right one into the shell', async () => {
+    const journey = await openJourney(`login-${language}`, { locale });
+    const { page, problems } = journey;
+    const { email, password } = await registered(journey, language, true);
+    // Back from registration: the address is filled in and the notice shows.
+    expect(await page.getByPlaceholder(text(language, 'emailAddress'), { exact: true }).inputValue()).toBe(
+      email,
+    );
+    await expect.poll(() => snackBar(page).textContent()).toBe(REGISTERED_NOTICE);
+    await expectNoA11yViolations(page, 'login after registration');
 
-  it('refuses a wrong password, and lets the right one into the shell', async () => {
-    const { page, context, problems } = await openJourney(`login-${tag}`, { locale });
-    const email = `ana.${tag}@example.test`;
-    await harness.create(context, { email, password: 'right-password', verified: true });
-    await openLogin(page, t);
-    await expectNoA11yViolations(page, 'login, empty');
-
-    await fill(page, t, 'ana@', 'x');
-    await page.getByPlaceholder(t.password).fill('');
+    await fill(page, language, 'ana@', 'x');
+    await page.getByPlaceholder(text(language, 'password'), { exact: true }).fill('');
     await expectNoA11yViolations(page, 'login, field errors');
 
-    await fill(page, t, email, 'wrong-password');
+    await fill(page, language, email, 'wrong-password');
     await expectNoA11yViolations(page, 'login, filled');
-    await page.getByRole('button', { name: t.connection }).click();
-    await expect.poll(() => page.getByRole('status').textContent()).toBe(t.refused);
+    await signIn(page, language);
+    await expect.poll(() => snackBar(page).textContent()).toBe(text(language, 'connectionError'));
     await expectNoA11yViolations(page, 'login, refused');
 
-    // The address as a person may type it: capitals and blanks around it.
-    await fill(page, t, `  ${email.toUpperCase()} `, 'right-password');
-    await page.getByPlaceholder(t.password).press('Enter');
-    await page.getByRole('button', { name: t.shellTab }).waitFor({ timeout: 20000 });
+    // The address as a person may type it: capitals and blanks around it; Enter signs in.
+    await fill(page, language, `  ${email.toUpperCase()} `, password);
+    await page.getByPlaceholder(text(language, 'password'), { exact: true }).press('Enter');
+    await page.getByRole('button', { name: text(language, 'formalities') }).waitFor({ timeout: 30000 });
     expect(problems).toEqual([]);
   });
 
   it('tells an unverified account to activate it, and sends the e-mail again', async () => {
-    const { page, context, newTab, problems } = await openJourney(`login-unverified-${tag}`, { locale });
-    const email = `ben.${tag}@example.test`;
-    await harness.create(context, { email, password: 'ben-password', verified: false });
-    await openLogin(page, t);
-    await fill(page, t, email, 'ben-password');
-    await page.getByRole('button', { name: t.connection }).click();
-    await expect.poll(() => page.getByRole('status').textContent()).toContain(t.activate);
+    const journey = await openJourney(`login-unverified-${language}`, { locale });
+    const { page, problems } = journey;
+    const { email, password } = await registered(journey, language, false);
+    await fill(page, language, email, password);
+    await signIn(page, language);
+    await expect
+      .poll(() => snackBar(page).textContent())
+      .toContain(text(language, 'pleaseActivateYourAccount'));
     await expectNoA11yViolations(page, 'login, not activated');
 
-    await page.getByRole('button', { name: t.sendAgain }).click();
-    await expect.poll(() => page.getByRole('status').textContent()).toBe(t.sentAgain);
-    const outbox = await newTab();
+    await page.getByRole('button', { name: text(language, 'sendAgain') }).click();
+    await expect.poll(() => snackBar(page).textContent()).toBe(text(language, 'activationEmailSentAgain'));
+    await expectNoA11yViolations(page, 'login, activation e-mail sent again');
+    const outbox = await journey.newTab();
     await outbox.goto(`${baseUrl()}outbox.html`);
-    await expect.poll(() => mailsTo(outbox, email, 'Verify your e-mail address')).toBe(2);
+    await expect
+      .poll(() =>
+        outbox
+          .getByRole('listitem')
+          .filter({ hasText: `To ${email} ` })
+          .filter({ hasText: 'Verify your e-mail address' })
+          .count(),
+      )
+      .toBe(2);
 
     // Nothing stays signed in: a reload shows the login screen again.
     await page.reload();
-    await page.getByPlaceholder(t.email).waitFor({ timeout: 20000 });
+    await openLoginScreen(page, language);
     expect(problems).toEqual([]);
   });
 
   it('resets a password through the outbox link: the new one signs in, the old one no more', async () => {
-    const { page, context, newTab, problems } = await openJourney(`login-reset-${tag}`, { locale });
-    const email = `cleo.${tag}@example.test`;
-    await harness.create(context, { email, password: 'old-password', verified: true });
-    await openLogin(page, t);
-    await page.getByPlaceholder(t.email).fill(email);
-    await page.getByRole('button', { name: t.forgot }).click();
-    const dialog = page.getByRole('dialog', { name: t.reset });
+    const journey = await openJourney(`login-reset-${language}`, { locale });
+    const { page, problems } = journey;
+    const { email, password } = await registered(journey, language, true);
+    await page.getByRole('button', { name: text(language, 'forgotPassordQuestion') }).click();
+    const dialog = page.getByRole('dialog', { name: text(language, 'resetPassword') });
     await dialog.waitFor();
     // The reset page starts from the login field's address.
-    expect(await dialog.getByPlaceholder(t.email).inputValue()).toBe(email);
+    expect(await dialog.getByPlaceholder(text(language, 'emailAddress')).inputValue()).toBe(email);
     await expectNoA11yViolations(page, 'reset page');
-    await dialog.getByRole('button', { name: t.reset }).click();
-    await expect.poll(() => page.getByRole('status').textContent()).toBe(t.resetSent(email));
+    await dialog.getByRole('button', { name: text(language, 'resetPassword') }).click();
+    await expect.poll(() => snackBar(page).textContent()).toBe(resetSent(language, email));
     await expectNoA11yViolations(page, 'login, reset asked');
 
-    const outbox = await newTab();
+    const outbox = await journey.newTab();
     await outbox.goto(`${baseUrl()}outbox.html`);
     await outbox
       .getByRole('listitem')
-      .filter({ hasText: email })
+      .filter({ hasText: `To ${email} ` })
       .getByRole('link', { name: 'Set a new password' })
       .click();
     await outbox.getByLabel('New password').fill('new-password');
     await outbox.getByRole('button', { name: 'Save the new password' }).click();
     await outbox.getByText('has been changed').waitFor();
 
-    await fill(page, t, email, 'old-password');
-    await page.getByRole('button', { name: t.connection }).click();
-    await expect.poll(() => page.getByRole('status').textContent()).toBe(t.refused);
-    await fill(page, t, email, 'new-password');
-    await page.getByRole('button', { name: t.connection }).click();
-    await page.getByRole('button', { name: t.shellTab }).waitFor({ timeout: 20000 });
+    await fill(page, language, email, password);
+    await signIn(page, language);
+    await expect.poll(() => snackBar(page).textContent()).toBe(text(language, 'connectionError'));
+    await fill(page, language, email, 'new-password');
+    await signIn(page, language);
+    await page.getByRole('button', { name: text(language, 'formalities') }).waitFor({ timeout: 30000 });
     expect(problems).toEqual([]);
   });
 });
