@@ -45,6 +45,8 @@ const STORED = {
 
 type Stored = typeof STORED;
 const STORED_KEYS = Object.keys(STORED) as (keyof Stored)[];
+const READS = STORED_KEYS.map((key) => STORED[key] as (map: ValueMap, key: string) => unknown);
+const NONE = Object.fromEntries(STORED_KEYS.map((key) => [key, null])) as UserJson;
 
 export type UserJson = { [K in keyof Stored]: NonNullable<ReturnType<Stored[K]>> | null };
 
@@ -67,8 +69,12 @@ function readPosition(map: ValueMap, key: string): UserPosition {
   return new UserPosition(readReal(v, 'lat', `${key}.lat`), readReal(v, 'lon', `${key}.lon`));
 }
 
-// The stored keys become the record's fields through their type; the constructor sets each one.
-const StoredFields = class {} as new () => UserJson;
+// The stored keys become the record's fields through their type; each starts as null.
+const StoredFields = class {
+  constructor() {
+    Object.assign(this, NONE);
+  }
+} as new () => UserJson;
 
 /** One member's profile; the member id (e-mail) is the id of its document in "users". */
 export class User extends StoredFields implements Unstored {
@@ -79,8 +85,8 @@ export class User extends StoredFields implements Unstored {
 
   constructor(fields: UserFields = {}) {
     super();
-    const stored = this as Record<keyof Stored, unknown>;
-    for (const key of STORED_KEYS) stored[key] = fields[key] ?? null;
+    const stored = this as Record<string, unknown>;
+    for (const key in fields) if (key in NONE) stored[key] = fields[key as keyof Stored] ?? null;
     this.email = fields.email ?? null;
     this.position = fields.position ?? null;
     this.favUsers = fields.favUsers ?? null;
@@ -91,10 +97,13 @@ export class User extends StoredFields implements Unstored {
   static fromSnapshot(snapshot: DocSnapshot): User {
     const data = snapshot.data();
     if (data === undefined) throw new TypeError(`No member data in "${snapshot.id}"`);
-    const fields: Record<string, unknown> = { email: snapshot.id };
-    for (const key of STORED_KEYS) fields[key] = STORED[key](data, key);
-    fields.position = readPosition(data, 'position');
-    return new User(fields as UserFields);
+    const user = new User();
+    const stored = user as unknown as Record<string, unknown>;
+    // An indexed loop over the readers: this runs for every member of a list.
+    for (let i = 0; i < STORED_KEYS.length; i++) stored[STORED_KEYS[i]] = READS[i](data, STORED_KEYS[i]);
+    user.email = snapshot.id;
+    user.position = readPosition(data, 'position');
+    return user;
   }
 
   /** The document data: every stored key, in order; lists are copies. */
