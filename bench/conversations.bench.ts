@@ -1,11 +1,10 @@
 // Chat on the embedded backend: the conversation list of a member with 200 conversations, and
 // opening a conversation of 2,000 messages. Run: npx vitest bench --run bench/conversations.bench.ts
 import { bench, describe } from 'vitest';
-import { sampleMember } from '../src/test/members';
 import { collection, setBackend, Timestamp } from '../src/platform/backend';
 import { captureDebugPrint } from '../src/platform/log';
 import type { Stream } from '../src/platform/stream';
-import { freshBackend, signUpVerified, type EmbeddedBackend } from '../src/test/backend';
+import { addVerifiedMember, freshBackend, type EmbeddedBackend } from '../src/test/backend';
 import { ConversationHelper } from '../src/helpers/ConversationHelper';
 import { ConversationsRepository } from '../src/data/ConversationsRepository';
 import { Conversation } from '../src/models/Conversation';
@@ -16,19 +15,13 @@ const CONVERSATIONS = 200;
 const MESSAGES = 2000;
 const BATCH = 400;
 
-async function addMember(client: EmbeddedBackend, email: string): Promise<User> {
-  await signUpVerified(client, email);
-  const user = sampleMember({
-    email,
-    firstName: email.split('@')[0],
+const addMember = (client: EmbeddedBackend, email: string): Promise<User> =>
+  addVerifiedMember(client, email, {
     lastName: 'Bench',
     nationality: 'fr',
     languages: ['fr', 'en'],
     hobbies: ['music'],
   });
-  await client.documents.set(collection('users').doc(email), user.toJson());
-  return user;
-}
 
 /** Resolves with the first value of the stream, then stops listening. */
 function firstValue<T>(stream: Stream<T>): Promise<T> {

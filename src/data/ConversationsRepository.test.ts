@@ -1,9 +1,8 @@
-import { sampleMember } from '../test/members';
 import { collection, query, setBackend, Timestamp, type DocData } from '../platform/backend';
 import { resetDevice, setDevice } from '../platform/device';
 import { FakeClock } from '../platform/device/fakes';
 import { captureDebugPrint } from '../platform/log';
-import { freshBackend, signUpVerified, type EmbeddedBackend } from '../test/backend';
+import { addVerifiedMember, freshBackend, type EmbeddedBackend } from '../test/backend';
 import { pause, record } from '../test/streams';
 import { ConversationHelper } from '../helpers/ConversationHelper';
 import { Conversation } from '../models/Conversation';
@@ -25,15 +24,7 @@ let first: EmbeddedBackend;
 
 async function member(email: string, client?: EmbeddedBackend): Promise<Member> {
   const b = client ?? (await first.newClient());
-  await signUpVerified(b, email);
-  const user = sampleMember({
-    email,
-    firstName: email.split('@')[0],
-    lastName: 'Test',
-    nationality: 'fr',
-    languages: ['fr'],
-  });
-  await b.documents.set(collection('users').doc(email), user.toJson());
+  const user = await addVerifiedMember(b, email, { lastName: 'Test', nationality: 'fr', languages: ['fr'] });
   setBackend(b);
   return { user, client: b, repo: new ConversationsRepository(b) };
 }

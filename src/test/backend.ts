@@ -1,9 +1,12 @@
 // Test helpers: a fresh in-memory embedded backend installed as the process-wide one, and members.
-import { setBackend } from '../platform/backend';
+import { collection, setBackend } from '../platform/backend';
 import {
   createEmbeddedBackend,
   type EmbeddedBackend,
 } from '../platform/backend/embedded/createEmbeddedBackend';
+
+import type { User, UserFields } from '../models/User';
+import { sampleMember } from './members';
 
 export type { EmbeddedBackend } from '../platform/backend/embedded/createEmbeddedBackend';
 
@@ -26,4 +29,19 @@ export async function signUpVerified(
   const mail = (await b.outbox.list()).find((m) => m.to === address && m.kind === 'verify');
   if (!mail) throw new Error(`No verification e-mail for ${address}`);
   await b.openLink(mail.link);
+}
+
+/**
+ * A verified member, signed in on `b`, with a stored member document: the sample member with its
+ * first name from the address and `fields` on top. Returns the record it stored.
+ */
+export async function addVerifiedMember(
+  b: EmbeddedBackend,
+  email: string,
+  fields: UserFields = {},
+): Promise<User> {
+  await signUpVerified(b, email);
+  const user = sampleMember({ email, firstName: email.split('@')[0], ...fields });
+  await b.documents.set(collection('users').doc(email), user.toJson());
+  return user;
 }
