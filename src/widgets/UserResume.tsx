@@ -1,13 +1,12 @@
-import { IonIcon } from '@ionic/react';
 import { TilvoColors } from '../app/theme';
-import { location } from 'ionicons/icons';
-import { useId, useReducer } from 'react';
+import { memo, useId, useReducer } from 'react';
 import { MainBloc } from '../blocs/MainBloc';
 import { nationalityLabel } from '../constants/Nationalities';
 import { AppLocalizations } from '../localization/AppLocalizations';
 import type { User } from '../models/User';
 import { useNavigator } from '../platform/navigation';
 import { useProvided } from '../platform/Provider';
+import { useStream } from '../platform/useStream';
 import { errorText } from '../ui/errorText';
 import { CountryFlag } from './CountryFlag';
 import { distanceText, hasPosition } from './distanceText';
@@ -34,7 +33,7 @@ export interface UserResumeProps {
  * One member in a grid: picture, first name and flag, nationality, age, distance, and the chat and
  * favourite buttons; a tap elsewhere on the card opens the member's details.
  */
-export function UserResume({ user, addToFavorite, isFavorite }: UserResumeProps) {
+export const UserResume = memo(function UserResume({ user, addToFavorite, isFavorite }: UserResumeProps) {
   const l10n = AppLocalizations.of();
   const locale = AppLocalizations.localeName;
   const mainBloc = useProvided(MainBloc);
@@ -45,7 +44,8 @@ export function UserResume({ user, addToFavorite, isFavorite }: UserResumeProps)
   const nameId = useId();
 
   const id = user.email ?? '';
-  const me = mainBloc.outConnectedUser.value ?? null;
+  // Drawn again with each record of the connected member: the star and the distance follow it.
+  const me = useStream(mainBloc.outConnectedUser, mainBloc.outConnectedUser.value ?? null).data ?? null;
   const favorite = isFavorite(id);
   const nationality = nationalityLabel(user.nationality, locale);
   const fullName = `${user.firstName ?? ''} ${user.lastName ?? ''}`;
@@ -86,11 +86,7 @@ export function UserResume({ user, addToFavorite, isFavorite }: UserResumeProps)
       <div className="tilvo-user-resume__age">{age || '\u00a0'}</div>
       {distance !== null && (
         <div className="tilvo-user-resume__distance">
-          <IonIcon
-            icon={location}
-            aria-hidden="true"
-            style={{ color: TilvoColors.orangeText, fontSize: 14 }}
-          />
+          <PinIcon />
           <em>{distance}</em>
         </div>
       )}
@@ -117,5 +113,17 @@ export function UserResume({ user, addToFavorite, isFavorite }: UserResumeProps)
         </button>
       </div>
     </article>
+  );
+});
+
+/** The distance line's pin. */
+function PinIcon() {
+  return (
+    <svg width="14" height="14" viewBox="0 0 512 512" aria-hidden="true" style={{ flexShrink: 0 }}>
+      <path
+        fill={TilvoColors.orangeText}
+        d="M256 32C167.67 32 96 96.51 96 176c0 128 160 304 160 304s160-176 160-304c0-79.49-71.67-144-160-144m0 224a64 64 0 1 1 64-64 64.07 64.07 0 0 1-64 64"
+      />
+    </svg>
   );
 }

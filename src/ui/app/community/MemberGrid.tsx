@@ -50,7 +50,7 @@ export function MemberGrid({ members, ratio, addToFavorite, isFavorite }: Member
 
   return (
     <div ref={scrollRef} className="tilvo-member-grid">
-      <div style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+      <div className="tilvo-member-grid__rows" style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((row) => (
           <div
             key={row.key}
