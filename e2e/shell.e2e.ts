@@ -43,7 +43,7 @@ describe('start', () => {
 
 describe('the signed-in shell', () => {
   it('comes back after a reload, switches tabs, opens the profile page from the top bar and returns', async () => {
-    const { journey, members, language } = await openMembers('shell-tabs', 1, { locale: 'en-GB' });
+    const { journey, members, language } = await openMembers('shell-tabs', 1);
     const page = members[0].page;
     const t = (key: SimpleMessageKey) => text(language, key);
     await tab(page, language, 'home').waitFor({ timeout: 30000 });
@@ -61,7 +61,8 @@ describe('the signed-in shell', () => {
     await expectNoA11yViolations(page, 'the formalities tab');
 
     await tab(page, language, 'community').click();
-    await page.getByText('Tilvo Community').first().waitFor();
+    await page.getByRole('button', { name: t('theClosest') }).waitFor();
+    expect(await tab(page, language, 'community').getAttribute('aria-current')).toBe('page');
     await expectNoA11yViolations(page, 'the community tab');
 
     await tab(page, language, 'chat').click();
