@@ -465,13 +465,19 @@ async function send(from: string, to: string, n = 1): Promise<string> {
 describe('unregisterCurrentUser', () => {
   const me = new User({ email: 'me@mail.test' });
 
-  it('removes the member document and then the account, and logs one line', async () => {
+  /** Me, signed in, with two unread records from another member and a profile picture; gives its path. */
+  async function memberWithRecordsAndPicture(): Promise<string> {
     await addMember('other@mail.test');
     await addMember('me@mail.test');
     await notify('other@mail.test', 'me@mail.test', 'c1', 2);
     await signIn('me@mail.test');
     const picture = 'images/profilePictures/me@mail.test';
     await b.files.upload(picture, new Uint8Array([1, 2, 3]), 'image/jpeg');
+    return picture;
+  }
+
+  it('removes the member document and then the account, and logs one line', async () => {
+    const picture = await memberWithRecordsAndPicture();
     const log = captureDebugPrint();
     try {
       await repo.unregisterCurrentUser({ user: me });
@@ -567,12 +573,7 @@ describe('unregisterCurrentUser', () => {
   ])(
     'when %s: logs, fails with what was removed, and a second attempt finishes',
     async (_name, step, inject, removed) => {
-      await addMember('other@mail.test');
-      await addMember('me@mail.test');
-      await notify('other@mail.test', 'me@mail.test', 'c1', 2);
-      await signIn('me@mail.test');
-      const picture = 'images/profilePictures/me@mail.test';
-      await b.files.upload(picture, new Uint8Array([1, 2, 3]), 'image/jpeg');
+      const picture = await memberWithRecordsAndPicture();
       inject(b);
       const log = captureDebugPrint();
       let error: unknown;
