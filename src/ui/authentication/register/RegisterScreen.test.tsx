@@ -48,6 +48,9 @@ function renderWizard() {
 
 const picture = (name = 'me.png') => new File([new Uint8Array([1, 2, 3])], name, { type: 'image/png' });
 
+/** Lets the effects of a step shown by a stream event run (they run right after the paint in a browser). */
+const settle = () => act(async () => {});
+
 async function openPicturePage() {
   fireEvent.click(await screen.findByRole('button', { name: 'Add your picture' }));
   return screen.findByRole('dialog', { name: 'How do you want to import your profile picture?' });
@@ -89,13 +92,17 @@ describe('the wizard', () => {
   });
 
   it('the phone’s back button goes to the previous step', async () => {
-    act(() => bloc.goToThirdScreen());
     renderWizard();
+    await screen.findByPlaceholderText('Email address*');
+    act(() => bloc.goToThirdScreen());
     await screen.findByRole('button', { name: 'Finish' });
+    await settle();
     act(() => void dev.backButton.press());
     await screen.findByPlaceholderText('First name*');
+    await settle();
     act(() => void dev.backButton.press());
     await screen.findByPlaceholderText('Email address*');
+    expect(mainBloc.goToLoginScreen).not.toHaveBeenCalled();
   });
 
   it('the picture page: a picked picture is kept, a cancel keeps it, a file that is no picture is refused', async () => {
