@@ -12,7 +12,7 @@ import {
   LazyStudyPicker,
 } from '../../../../widgets/pickers/lazyPickers';
 import { PickerOverlay } from '../../../../widgets/pickers/PickerOverlay';
-import { OTHER_STUDY_PLACE } from '../../../../widgets/pickers/StudyPicker';
+import { OTHER_STUDY_PLACE } from '../../../../widgets/pickers/pickerValues';
 import { PictureCircle } from '../widgets/PictureCircle';
 import { QuestionButton } from '../widgets/QuestionButton';
 import { registrationErrorText } from '../widgets/registrationErrorText';
