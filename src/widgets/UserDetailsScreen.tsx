@@ -11,7 +11,7 @@ import { UserRepository } from '../data/UserRepository';
 import { TranslationHelper } from '../helpers/TranslationHelper';
 import { AppLocalizations } from '../localization/AppLocalizations';
 import type { User } from '../models/User';
-import { PageStack, useNavigator, type Navigator, type PageRoute } from '../platform/navigation';
+import { useNavigator } from '../platform/navigation';
 import { useProvided, Provider } from '../platform/Provider';
 import { useStream } from '../platform/useStream';
 import { FadeRoute } from '../ui/route_transition/FadeRoute';
@@ -22,6 +22,7 @@ import { MemberPicture } from './MemberPicture';
 import { openConversation } from './openConversation';
 import { SnackBarScope, useSnackBar, type ShowSnackBar } from './SnackBar';
 import { SvgIcon } from './SvgIcon';
+import { isRouteOnTop } from './isRouteOnTop';
 import './UserDetailsScreen.css';
 
 /** The favourite star's yellow. */
@@ -39,13 +40,6 @@ export function userDetailsPageRoute({ mainBloc, user }: { mainBloc: MainBloc; u
     </Provider>,
     { opaque: false },
   );
-}
-
-/** Whether `route` is the page on top of the stack (the one that takes input). */
-function isOnTop(navigator: Navigator, route: PageRoute): boolean {
-  if (!(navigator instanceof PageStack)) return true;
-  const shown = navigator.pages().filter((p) => p.state !== 'leaving');
-  return shown.length > 0 && shown[shown.length - 1].route === route;
 }
 
 /** The reason line: what the member does in France, and where they study. */
@@ -112,7 +106,11 @@ export function UserDetailsScreen({ user }: { user: User }) {
 
   const openReport = () => {
     const route: FadeRoute = new FadeRoute(
-      <ConfirmReport bloc={bloc} showSnackBar={showSnackBar} isShown={() => isOnTop(navigator, route)} />,
+      <ConfirmReport
+        bloc={bloc}
+        showSnackBar={showSnackBar}
+        isShown={() => isRouteOnTop(navigator, route)}
+      />,
       { opaque: false },
     );
     void navigator.push(route);

@@ -1,4 +1,5 @@
-import { screen } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
+import { useState } from 'react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CommunityBloc } from '../../../blocs/app/CommunityBloc';
@@ -98,6 +99,27 @@ describe('CommunityScreen', () => {
     const after = sampleMember({ email: me.email, blackListIds: ['bea@x.test'] });
     main.inConnectedUser(after);
     await vi.waitFor(() => expect(screen.queryByRole('article', { name: 'Bea' })).toBeNull());
+  });
+
+  it('closes a filter page left open when the tab goes', async () => {
+    vi.spyOn(UserRepository.prototype, 'get20LastsUserConnected').mockResolvedValue([]);
+    let leaveTab!: () => void;
+    function Tab() {
+      const [shown, setShown] = useState(true);
+      leaveTab = () => setShown(false);
+      return shown ? (
+        <Provider create={() => new CommunityBloc(main)}>
+          <CommunityScreen />
+        </Provider>
+      ) : null;
+    }
+    renderWithSession(main, <Tab />);
+    await userEvent.click(await screen.findByRole('button', { name: 'Search' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Nationality' }));
+    const picker = await screen.findByRole('dialog', { name: 'Nationality' });
+    expect(within(picker).getByRole('button', { name: 'Spanish' })).toBeInTheDocument();
+    act(() => leaveTab());
+    await vi.waitFor(() => expect(screen.queryByRole('dialog', { name: 'Nationality' })).toBeNull());
   });
 
   it('draws nothing while no member is connected', async () => {

@@ -1,3 +1,4 @@
+import { useEffect, useRef, type ReactNode } from 'react';
 import { CommunityBloc } from '../../../blocs/app/CommunityBloc';
 import { TilvoColors } from '../../../app/theme';
 import { AppLocalizations } from '../../../localization/AppLocalizations';
@@ -6,6 +7,7 @@ import { useProvided } from '../../../platform/Provider';
 import { useStream } from '../../../platform/useStream';
 import { CommonFlatButton } from '../../../widgets/CommonFlatButton';
 import { CountryFlag } from '../../../widgets/CountryFlag';
+import { isRouteOnTop } from '../../../widgets/isRouteOnTop';
 import { CommunityLanguagePicker } from './pickers/CommunityLanguagePicker';
 import { CommunityNationalityPicker } from './pickers/CommunityNationalityPicker';
 import { PickerRoute } from './pickers/PickerRoute';
@@ -18,6 +20,22 @@ export function SearchUser({ onSearch }: { onSearch: () => void }) {
   const navigator = useNavigator();
   const nationality = useStream(bloc.outNationality, bloc.getCurrentNationality()).data ?? null;
   const language = useStream(bloc.outLanguage, bloc.getCurrentLanguage()).data ?? null;
+  const openPicker = useRef<PickerRoute | null>(null);
+  // A filter page left open when the tab goes (a notification opened the chat) goes with it.
+  useEffect(
+    () => () => {
+      const route = openPicker.current;
+      if (route && isRouteOnTop(navigator, route)) navigator.pop();
+    },
+    [navigator],
+  );
+  const showPicker = (page: ReactNode) => {
+    const route = new PickerRoute(page);
+    openPicker.current = route;
+    void navigator.push(route).then(() => {
+      if (openPicker.current === route) openPicker.current = null;
+    });
+  };
   const nationalityWord = nationality ? bloc.getNationalityString(nationality, locale) : null;
   const languageWord = language ? bloc.getLanguageString(language, locale) : null;
 
@@ -27,9 +45,7 @@ export function SearchUser({ onSearch }: { onSearch: () => void }) {
         type="button"
         className="tilvo-community__filter"
         aria-label={nationalityWord ? `${l10n.nationality}: ${nationalityWord}` : undefined}
-        onClick={() =>
-          void navigator.push(new PickerRoute(<CommunityNationalityPicker onSelect={bloc.inNationality} />))
-        }
+        onClick={() => showPicker(<CommunityNationalityPicker onSelect={bloc.inNationality} />)}
       >
         {nationality && nationalityWord ? (
           <>
@@ -44,9 +60,7 @@ export function SearchUser({ onSearch }: { onSearch: () => void }) {
         type="button"
         className="tilvo-community__filter"
         aria-label={languageWord ? `${l10n.language}: ${languageWord}` : undefined}
-        onClick={() =>
-          void navigator.push(new PickerRoute(<CommunityLanguagePicker onSelect={bloc.inLanguage} />))
-        }
+        onClick={() => showPicker(<CommunityLanguagePicker onSelect={bloc.inLanguage} />)}
       >
         {languageWord ? <span>{languageWord}</span> : <strong>{l10n.language}</strong>}
       </button>
