@@ -267,6 +267,19 @@ describe('what ends a session', () => {
     later.cancel();
   });
 
+  it('a deletion given up: the member document is followed again after resumeMemberSubscription', async () => {
+    const bloc = await running();
+    bloc.endMemberSubscription();
+    await b.documents.update(userRef(ME), { firstName: 'Unseen' });
+    await new Promise((r) => setTimeout(r, 30));
+    expect(bloc.outConnectedUser.value?.firstName).not.toBe('Unseen');
+    bloc.resumeMemberSubscription();
+    await until(() => bloc.outConnectedUser.value?.firstName === 'Unseen');
+    await b.documents.update(userRef(ME), { firstName: 'Seen' });
+    await until(() => bloc.outConnectedUser.value?.firstName === 'Seen');
+    expect(kind(bloc)).toBe('shell');
+  });
+
   it('a failed sign-out leaves the session as it was', async () => {
     const bloc = await running();
     vi.spyOn(b.accounts, 'signOut').mockRejectedValueOnce(new BackendError('unavailable'));
