@@ -4,7 +4,7 @@ import DOMPurify from 'dompurify';
 
 const ALLOWED_TAGS = (
   'p br hr h1 h2 h3 h4 h5 h6 ul ol li dl dt dd strong b em i u s small sub sup mark q cite ' +
-  'blockquote a img figure figcaption span div'
+  'blockquote code pre a img figure figcaption span div'
 ).split(' ');
 const ALLOWED_ATTR = 'href src alt title width height'.split(' ');
 
