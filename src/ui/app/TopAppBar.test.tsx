@@ -132,6 +132,11 @@ describe('TopAppBar', () => {
     fireEvent.click(back);
     await waitFor(() => expect(profileDispose).toHaveBeenCalledTimes(1), { timeout: 3000 });
     expect(loginDispose).toHaveBeenCalledTimes(1);
+    // The inner state object first.
+    expect(log.lines.filter((l) => l.endsWith(' disposed'))).toEqual([
+      '[BLOC] LoginBloc disposed',
+      '[BLOC] ProfileBloc disposed',
+    ]);
     expect(nav.outTabIndex.isClosed).toBe(false);
 
     fireEvent.click(screen.getByRole('button', { name: 'My profile' }));

@@ -5,6 +5,7 @@ import { ProfileBloc } from '../../blocs/app/ProfileBloc';
 import { LoginBloc } from '../../blocs/authentication/LoginBloc';
 import { MainBloc } from '../../blocs/MainBloc';
 import { AppLocalizations } from '../../localization/AppLocalizations';
+import { reportUnhandled } from '../../platform/log';
 import { Hero, MaterialPageRoute, useNavigator, type Navigator } from '../../platform/navigation';
 import { Provider, useProvided } from '../../platform/Provider';
 import { useStream } from '../../platform/useStream';
@@ -26,9 +27,26 @@ const pageFill = { position: 'absolute', inset: 0, background: 'var(--tilvo-back
 
 /** The own profile page, over the shell: the profile's state and a sign-in state for re-authentication. */
 export function goToProfileScreen(mainBloc: MainBloc, navigator: Navigator): void {
+  // React lets the outer provider go first; the inner state object is disposed first all the same.
+  let innerDisposed: Promise<void> | undefined;
+  const disposeOuter = (bloc: ProfileBloc) => {
+    setTimeout(() => {
+      Promise.resolve(innerDisposed)
+        .then(() => bloc.dispose())
+        .catch(reportUnhandled);
+    });
+  };
   const page = (
-    <Provider create={() => new ProfileBloc(mainBloc.outConnectedUser.value ?? null, mainBloc)}>
-      <Provider create={() => new LoginBloc()}>
+    <Provider
+      create={() => new ProfileBloc(mainBloc.outConnectedUser.value ?? null, mainBloc)}
+      dispose={disposeOuter}
+    >
+      <Provider
+        create={() => new LoginBloc()}
+        dispose={(bloc) => {
+          innerDisposed = bloc.dispose();
+        }}
+      >
         <Suspense fallback={<div style={pageFill} />}>
           <ProfileScreen />
         </Suspense>
