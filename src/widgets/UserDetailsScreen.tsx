@@ -34,9 +34,11 @@ const DARK_GREY = '#404040';
 export function userDetailsPageRoute({ mainBloc, user }: { mainBloc: MainBloc; user: User }): FadeRoute {
   return new FadeRoute(
     <Provider create={() => new UserDetailsBloc(mainBloc, user)}>
-      <SnackBarScope>
-        <UserDetailsScreen user={user} />
-      </SnackBarScope>
+      <div className="tilvo-details-page">
+        <SnackBarScope>
+          <UserDetailsScreen user={user} />
+        </SnackBarScope>
+      </div>
     </Provider>,
     { opaque: false },
   );
