@@ -234,7 +234,7 @@ export async function verifyThroughOutbox(journey: Journey, email: string): Prom
   }
 }
 
-/** Signs in on the login screen and waits until it has given way to the signed-in app. */
+/** Signs in on the login screen and waits for the signed-in shell. */
 export async function signInThroughScreens(
   page: Page,
   language: AppLanguage,
@@ -248,6 +248,8 @@ export async function signInThroughScreens(
   const connect = page.getByRole('button', { name: t('connection').toUpperCase(), exact: true });
   await connect.click();
   await connect.waitFor({ state: 'detached', timeout: 30000 });
+  // The shell's bottom bar.
+  await page.getByRole('navigation').first().waitFor({ timeout: 30000 });
 }
 
 export interface MembersJourney {

@@ -153,7 +153,6 @@ describe('registration', () => {
 
     await verifyThroughOutbox({ page, problems, ...journey }, email);
     await signInThroughScreens(page, 'en', email, 'secret-password');
-    await page.getByRole('navigation').waitFor({ timeout: 30000 });
     expect(problems.filter((p) => !p.includes('favicon'))).toEqual([]);
   });
 
@@ -222,6 +221,15 @@ describe('registration', () => {
     await expectNoA11yViolations(page, 'languages picker, seven chosen');
     await dialog.getByRole('button', { name: 'Ok', exact: true }).click();
     await page.getByText(countText('en', 'selectedLanguagesCount', 7)).waitFor();
+  });
+
+  it('two members in French, each signed in on a tab of their own', async () => {
+    const { members } = await openMembers('members-fr', 2, { locale: 'fr-FR' });
+    expect(new Set(members.map((m) => m.email)).size).toBe(2);
+    for (const member of members) {
+      await member.page.getByRole('navigation').first().waitFor();
+      await expectNoA11yViolations(member.page, `shell of ${member.firstName}`);
+    }
   });
 
   it('registers through the helper: the member can sign in again after the session', async () => {
