@@ -24,7 +24,12 @@ function GrabNavigator() {
 
 // The screens' code is loaded once, so the switches below wait for nothing else.
 beforeAll(async () => {
-  await Promise.all([import('./LoginPage'), import('./RegisterPage')]);
+  await Promise.all([
+    import('./LoginPage'),
+    import('./RegisterPage'),
+    import('./ShellPage'),
+    import('../ui/app/home/HomeScreen'),
+  ]);
 }, 60000);
 
 beforeEach(async () => {
@@ -81,5 +86,17 @@ describe('MainScreen', () => {
     await act(async () => mainBloc.goToRegisterScreen());
     expect(pages()).toBe(0);
     expect(screen.queryByText('A page over the login screen')).toBeNull();
+  });
+
+  it("leaving the shell disposes the shown tab's state object, then the shell's", async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await act(async () => mainBloc.goInApp());
+    await screen.findByRole('navigation', undefined, { timeout: 5000 });
+    await act(async () => mainBloc.goToLoginScreen());
+    await waitFor(() => expect(log.lines).toContain('[BLOC] NavigationBloc disposed'), { timeout: 5000 });
+    expect(log.lines.filter((l) => l.endsWith(' disposed'))).toEqual([
+      '[BLOC] HomeBloc disposed',
+      '[BLOC] NavigationBloc disposed',
+    ]);
   });
 });
