@@ -108,7 +108,7 @@ export function RegisterFirstStepScreen() {
       <div className="tilvo-register-column">
         {!isKeyboardVisible && (
           <div className="tilvo-register-logo">
-            <TilvoLogo fontSize={20} widthFactor={0.3} />
+            <TilvoLogo fontSize={22} widthFactor={0.3} />
           </div>
         )}
         <div className="tilvo-register-fields">
