@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginBloc } from '../blocs/authentication/LoginBloc';
 import { RegisterBloc } from '../blocs/authentication/RegisterBloc';
@@ -29,6 +29,7 @@ beforeAll(async () => {
     import('./RegisterPage'),
     import('./ShellPage'),
     import('../ui/app/home/HomeScreen'),
+    import('../ui/app/formalities/FormalitiesScreen'),
   ]);
 }, 60000);
 
@@ -88,10 +89,22 @@ describe('MainScreen', () => {
     expect(screen.queryByText('A page over the login screen')).toBeNull();
   });
 
-  it("leaving the shell disposes the shown tab's state object, then the shell's", async () => {
+  it("a tab's state object lives while it shows; leaving the shell disposes it, then the shell's", async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await act(async () => mainBloc.goInApp());
     await screen.findByRole('navigation', undefined, { timeout: 5000 });
+    const disposed = () => log.lines.filter((l) => l.endsWith(' disposed'));
+    // The selected tab tapped again keeps its state object; another tab makes a new one each visit.
+    fireEvent.click(screen.getByRole('button', { name: 'Home' }));
+    await new Promise((r) => setTimeout(r, 30));
+    expect(disposed()).toEqual([]);
+    fireEvent.click(screen.getByRole('button', { name: 'Formalities' }));
+    await waitFor(() => expect(disposed()).toEqual(['[BLOC] HomeBloc disposed']));
+    fireEvent.click(screen.getByRole('button', { name: 'Home' }));
+    await waitFor(() =>
+      expect(disposed()).toEqual(['[BLOC] HomeBloc disposed', '[BLOC] FormalitiesBloc disposed']),
+    );
+    log.lines.length = 0;
     await act(async () => mainBloc.goToLoginScreen());
     await waitFor(() => expect(log.lines).toContain('[BLOC] NavigationBloc disposed'), { timeout: 5000 });
     expect(log.lines.filter((l) => l.endsWith(' disposed'))).toEqual([
