@@ -127,6 +127,35 @@ describe('the wizard', () => {
     expect(bloc.getCurrentProfilePictureFile()).toBe(first);
   });
 
+  it('while a registration is being sent, step 3 is locked: back, the pickers and the phone’s back button', async () => {
+    let release!: () => void;
+    vi.spyOn(UserRepository.prototype, 'registerUser').mockImplementation(
+      () => new Promise<void>((resolve) => (release = resolve)),
+    );
+    bloc.inEmail('ana@mail.test');
+    bloc.inPassword('secret1');
+    bloc.inNationality('fr');
+    act(() => bloc.goToThirdScreen());
+    renderWizard();
+    await screen.findByRole('button', { name: 'Finish' });
+    const sending = bloc.registerUser();
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Finish' })).toHaveAttribute('aria-busy', 'true'),
+    );
+    await settle();
+    expect(screen.getByRole('button', { name: 'Previous' })).toHaveAttribute('aria-disabled', 'true');
+    fireEvent.click(screen.getByRole('button', { name: 'Previous' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Hobbies' }));
+    act(() => void dev.backButton.press());
+    await settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.queryByPlaceholderText('First name*')).toBeNull();
+    release();
+    await sending;
+    expect(mainBloc.goToLoginScreen).toHaveBeenCalledWith({ registeredEmail: 'ana@mail.test' });
+    vi.restoreAllMocks();
+  });
+
   it('does not ask a French member why they are in France', async () => {
     bloc.inNationality('fr');
     act(() => bloc.goToThirdScreen());
