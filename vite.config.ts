@@ -39,7 +39,8 @@ export default defineConfig(({ mode }) => ({
     testTimeout: 20000,
     pool: 'threads',
     // The debug print (outbox e-mails, state objects' lines) stays capturable by the tests that read
-    // it but prints nothing; TEST_LOG=1 shows it.
-    onConsoleLog: (_log, type) => (type === 'stdout' && !process.env.TEST_LOG ? false : undefined),
+    // it but prints nothing; TEST_LOG=1 shows it. Benchmarks print their figures.
+    onConsoleLog: (_log, type) =>
+      type === 'stdout' && mode !== 'benchmark' && !process.env.TEST_LOG ? false : undefined,
   },
 }));
