@@ -30,6 +30,11 @@ beforeAll(async () => {
     import('./ShellPage'),
     import('../ui/app/home/HomeScreen'),
     import('../ui/app/formalities/FormalitiesScreen'),
+    // What the shell prefetches once it shows, so nothing loads after a test has ended.
+    import('../ui/app/community/CommunityScreen'),
+    import('../ui/app/chat/ChatScreen'),
+    import('../ui/app/profile/ProfileScreen'),
+    import('../ui/app/profile/FavoritesUsersScreen'),
   ]);
 }, 60000);
 
