@@ -9,7 +9,8 @@ import { SvgIcon } from './SvgIcon';
  */
 export function isShownPicture(url: string | null | undefined): url is string {
   if (!url) return false;
-  if (/^data:image\/(png|jpeg|webp|gif);base64,/i.test(url)) return true;
+  // The embedded backend's addresses carry a version parameter (";v=2") before the data.
+  if (/^data:image\/(png|jpeg|webp|gif)(;[a-z]+=[\w.-]+)*;base64,/i.test(url)) return true;
   try {
     return new URL(url).protocol === 'https:';
   } catch {
