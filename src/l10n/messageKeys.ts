@@ -98,6 +98,7 @@ export type SimpleMessageKey =
   | 'theClosest'
   | 'toBlockUsers'
   | 'toUnlockUsers'
+  | 'tooManyAttempts'
   | 'unreadMessages'
   | 'unregister'
   | 'userReported'

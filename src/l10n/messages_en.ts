@@ -118,6 +118,7 @@ const _notInlinedMessages = (): CatalogMessages => ({
   theClosest: () => 'The closest',
   toBlockUsers: () => 'Block this user',
   toUnlockUsers: () => 'Unblock this user',
+  tooManyAttempts: () => 'Too many attempts. Please try again later.',
   unreadMessages: () => 'Unread messages',
   unregister: () => 'Unregister',
   userReported: () => 'User reported',

@@ -119,6 +119,7 @@ const _notInlinedMessages = (): CatalogMessages => ({
   theClosest: () => 'Los más cercanos',
   toBlockUsers: () => 'Bloquear a este usuario',
   toUnlockUsers: () => 'Desbloquear a este usuario',
+  tooManyAttempts: () => 'Demasiados intentos. Inténtalo de nuevo más tarde.',
   unreadMessages: () => 'Mensajes no leídos',
   unregister: () => 'Eliminar mi cuenta',
   userReported: () => 'Usuario denunciado',

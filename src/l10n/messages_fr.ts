@@ -118,6 +118,7 @@ const _notInlinedMessages = (): CatalogMessages => ({
   theClosest: () => 'Les plus proches',
   toBlockUsers: () => 'Bloquer cet utilisateur',
   toUnlockUsers: () => 'Débloquer cet utilisateur',
+  tooManyAttempts: () => 'Trop de tentatives. Veuillez réessayer plus tard.',
   unreadMessages: () => 'Messages non lus',
   unregister: () => 'Supprimer mon compte',
   userReported: () => 'Utilisateur signalé',

@@ -122,6 +122,7 @@ const _notInlinedMessages = (): DefaultCatalogMessages => ({
   tilvoCommunity: () => 'Tilvo community',
   toBlockUsers: () => 'Block this user',
   toUnlockUsers: () => 'Unlock this user',
+  tooManyAttempts: () => 'Too many attempts. Please try again later.',
   unreadMessages: () => 'Unread messages',
   unregister: () => 'Unregister',
   userReported: () => 'User reported',

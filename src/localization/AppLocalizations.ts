@@ -431,6 +431,10 @@ export class AppLocalizations {
     return message('Unlock this user', 'toUnlockUsers');
   }
 
+  get tooManyAttempts(): string {
+    return message('Too many attempts. Please try again later.', 'tooManyAttempts');
+  }
+
   get unreadMessages(): string {
     return message('Unread messages', 'unreadMessages');
   }

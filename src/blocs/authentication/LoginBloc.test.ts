@@ -134,6 +134,16 @@ describe('LoginBloc.signIn', () => {
     expect(signInFailureOf(new TypeError('Failed to fetch'))).toBe('noConnection');
   });
 
+  it('a sign-in refused for too many attempts is no wrong password either', async () => {
+    vi.spyOn(b.accounts, 'signIn').mockRejectedValue(
+      new BackendError('auth/too-many-requests', 'Access temporarily disabled'),
+    );
+    const bloc = new LoginBloc({ mainBloc: fakeMainBloc().mainBloc });
+    bloc.inEmail('ana@example.fr');
+    bloc.inPassword('secret-1');
+    expect(signInFailureOf(await bloc.signIn().catch((e: unknown) => e))).toBe('tooManyAttempts');
+  });
+
   it('runs one sign-in at a time, and none once the session was started', async () => {
     await signUpVerified(b, 'ana@example.fr', 'secret-1');
     await b.accounts.signOut();

@@ -7,7 +7,8 @@ import { validNow } from '../../validators/validNow';
 import type { MainBloc } from '../MainBloc';
 
 /** What a failed sign-in means to the person: each has its own text on the login screen. */
-export type SignInFailure = 'notActivated' | 'noConnection' | 'invalidCredentials' | 'sessionStart';
+export type SignInFailure =
+  'notActivated' | 'noConnection' | 'tooManyAttempts' | 'invalidCredentials' | 'sessionStart';
 
 /** The sign-in was accepted but the member session could not start; `cause` tells why. */
 export class SessionStartError extends Error {
@@ -38,6 +39,8 @@ export function signInFailureOf(error: unknown): SignInFailure {
   const message = (error as { message?: unknown } | null)?.message;
   if (typeof message === 'string' && message.includes(NOT_ACTIVATED)) return 'notActivated';
   if (isNoConnection(error)) return 'noConnection';
+  // The backend holds further attempts off for a while: the password may well be right.
+  if (codeOf(error) === 'auth/too-many-requests') return 'tooManyAttempts';
   return 'invalidCredentials';
 }
 

@@ -5,6 +5,7 @@ import type { MainBloc } from '../../blocs/MainBloc';
 import { LocalizationProvider } from '../../localization/LocalizationProvider';
 import { resetDevice, setDevice } from '../../platform/device';
 import { fakeDevice, type FakeDevice } from '../../platform/device/fakes';
+import { BackendError } from '../../platform/backend';
 import { captureDebugPrint } from '../../platform/log';
 import { PageStackHost } from '../../platform/navigation';
 import { Provider } from '../../platform/Provider';
@@ -92,6 +93,22 @@ describe('LoginScreen', () => {
     await showLogin(fakeMainBloc(), 'new@example.fr');
     expect(screen.getByPlaceholderText('Email address')).toHaveValue('new@example.fr');
     expect(screen.getByRole('status')).toHaveTextContent(REGISTERED_NOTICE);
+  });
+
+  it('says so when the backend refuses further attempts for now', async () => {
+    await signUpVerified(b, 'ana@example.fr', 'secret-1');
+    await b.accounts.signOut();
+    vi.spyOn(b.accounts, 'signIn').mockRejectedValue(
+      new BackendError('auth/too-many-requests', 'Access temporarily disabled'),
+    );
+    await showLogin();
+    type('Email address', 'ana@example.fr');
+    type('Password', 'secret-1');
+    await waitFor(() => expect(signInButton().parentElement).not.toHaveAttribute('aria-disabled'));
+    fireEvent.click(signInButton());
+    await waitFor(() =>
+      expect(screen.getByRole('status')).toHaveTextContent('Too many attempts. Please try again later.'),
+    );
   });
 
   it('shows the text of a session that could not start', async () => {

@@ -70,14 +70,18 @@ export function LoginScreen({ registeredEmail }: { registeredEmail?: string }) {
   const sendAgain = () => {
     bloc.resendVerificationEmail().then(
       () => show({ text: l10n.activationEmailSentAgain, tone: 'info' }),
-      (error: unknown) =>
+      (error: unknown) => {
+        const failure = signInFailureOf(error);
         show({
           text:
-            signInFailureOf(error) === 'noConnection'
+            failure === 'noConnection'
               ? l10n.noConnection
-              : String((error as Error)?.message ?? error),
+              : failure === 'tooManyAttempts'
+                ? l10n.tooManyAttempts
+                : String((error as Error)?.message ?? error),
           tone: 'failure',
-        }),
+        });
+      },
     );
   };
 
@@ -101,6 +105,9 @@ export function LoginScreen({ registeredEmail }: { registeredEmail?: string }) {
             break;
           case 'noConnection':
             show({ text: l10n.noConnection, tone: 'failure' });
+            break;
+          case 'tooManyAttempts':
+            show({ text: l10n.tooManyAttempts, tone: 'failure' });
             break;
           case 'sessionStart':
             show({

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { isNoConnection, type LoginBloc } from '../../blocs/authentication/LoginBloc';
+import { signInFailureOf, type LoginBloc } from '../../blocs/authentication/LoginBloc';
 import { AppLocalizations } from '../../localization/AppLocalizations';
 import { device } from '../../platform/device';
 import { useNavigator } from '../../platform/navigation';
@@ -58,8 +58,15 @@ export function ResetPasswordPage({ bloc, prefill }: { bloc: LoginBloc; prefill:
       () => close({ sentTo: address }),
       (error: unknown) => {
         setSending(false);
+        const failure = signInFailureOf(error);
         setFailure(
-          isNoConnection(error) ? l10n.noConnection : error instanceof Error ? error.message : String(error),
+          failure === 'noConnection'
+            ? l10n.noConnection
+            : failure === 'tooManyAttempts'
+              ? l10n.tooManyAttempts
+              : error instanceof Error
+                ? error.message
+                : String(error),
         );
       },
     );

@@ -85,6 +85,7 @@ describe('the wizard', () => {
     ['auth/email-already-in-use', 'Email already taken.'],
     ['auth/weak-password', 'Password too short.'],
     ['unavailable', 'No connection. Please try again.'],
+    ['auth/too-many-requests', 'Too many attempts. Please try again later.'],
     ['internal', 'Something odd'],
   ])('a registration failing with %s reads "%s"', async (code, expected) => {
     const l10n = await AppLocalizations.load({ languageCode: 'en' });

@@ -11,6 +11,8 @@ export function registrationErrorText(error: unknown, l10n: AppLocalizations): s
       return l10n.passwordTooShort;
     case 'unavailable':
       return l10n.noConnection;
+    case 'auth/too-many-requests':
+      return l10n.tooManyAttempts;
     default:
       return errorText(error);
   }
