@@ -55,6 +55,7 @@ export type SimpleMessageKey =
   | 'lyonCityCrunchsArticles'
   | 'lyonEvents'
   | 'lyonFamilyCrunchsArticles'
+  | 'messageTooLong'
   | 'myAccount'
   | 'myFriends'
   | 'myInfo'

@@ -66,6 +66,7 @@ const _notInlinedMessages = (): CatalogMessages => ({
   lyonCityCrunchsArticles: () => 'Things to do in Lyon',
   lyonEvents: () => 'Events in Lyon',
   lyonFamilyCrunchsArticles: () => 'Things to do in Lyon with children?',
+  messageTooLong: () => 'Your message is too long: 5000 characters at most.',
   myAccount: () => 'My account',
   myFriends: () => 'My list of friends',
   myInfo: () => 'My info',

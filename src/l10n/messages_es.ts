@@ -66,6 +66,7 @@ const _notInlinedMessages = (): CatalogMessages => ({
   lyonCityCrunchsArticles: () => '¿Qué hacer en Lyon?',
   lyonEvents: () => 'Eventos en Lyon',
   lyonFamilyCrunchsArticles: () => '¿Qué hacer en Lyon con niños?',
+  messageTooLong: () => 'Tu mensaje es demasiado largo: 5000 caracteres como máximo.',
   myAccount: () => 'Mi cuenta',
   myFriends: () => 'Mi lista de amigos',
   myInfo: () => 'Mis datos',

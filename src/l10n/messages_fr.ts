@@ -66,6 +66,7 @@ const _notInlinedMessages = (): CatalogMessages => ({
   lyonCityCrunchsArticles: () => 'Que faire à Lyon?',
   lyonEvents: () => 'Événements à Lyon',
   lyonFamilyCrunchsArticles: () => 'Que faire à Lyon avec des enfants?',
+  messageTooLong: () => 'Votre message est trop long : 5000 caractères au maximum.',
   myAccount: () => 'Mon compte',
   myFriends: () => "Ma liste d'amis",
   myInfo: () => 'Mes informations',

@@ -257,6 +257,10 @@ export class AppLocalizations {
     return message('Log out', 'logout');
   }
 
+  get messageTooLong(): string {
+    return message('Your message is too long: 5000 characters at most.', 'messageTooLong');
+  }
+
   get myAccount(): string {
     return message('My account', 'myAccount');
   }

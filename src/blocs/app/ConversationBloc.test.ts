@@ -13,7 +13,14 @@ import { Conversation } from '../../models/Conversation';
 import { ConversationMessage } from '../../models/ConversationMessage';
 import { User } from '../../models/User';
 import type { MainBloc } from '../MainBloc';
-import { BlockedReceiverError, ConversationBloc, deletionMarkOf, hiddenByMark } from './ConversationBloc';
+import {
+  BlockedReceiverError,
+  ConversationBloc,
+  deletionMarkOf,
+  hiddenByMark,
+  MAX_MESSAGE_LENGTH,
+  MessageTooLongError,
+} from './ConversationBloc';
 
 const ANN = 'ann@mail.test';
 const BOB = 'bob@mail.test';
@@ -180,6 +187,21 @@ describe('ConversationBloc', () => {
     await expect(bloc.sendMessage()).rejects.toBeInstanceOf(BlockedReceiverError);
     expect(bloc.getCurrentNewMessage()).toBe('Blocked');
     expect(await messagesStored()).toEqual([]);
+  });
+
+  it('a message as long as the backend stores is sent; a longer one is refused before anything is written', async () => {
+    const bloc = openBloc();
+    const longest = 'a'.repeat(MAX_MESSAGE_LENGTH);
+    bloc.inNewMessage(longest);
+    await bloc.sendMessage();
+    expect(await messagesStored()).toEqual([longest]);
+    // An emoji is two code units: 2,501 of them are more than the backend takes.
+    const tooLong = '😀'.repeat(MAX_MESSAGE_LENGTH / 2 + 1);
+    bloc.inNewMessage(tooLong);
+    await expect(bloc.sendMessage()).rejects.toBeInstanceOf(MessageTooLongError);
+    expect(bloc.getCurrentNewMessage()).toBe(tooLong);
+    expect(await messagesStored()).toEqual([longest]);
+    expect(await recordsOf(bobClient, BOB)).toHaveLength(1);
   });
 
   it('opening marks the conversation read, and leaving marks what came meanwhile', async () => {

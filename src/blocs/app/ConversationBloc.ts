@@ -18,6 +18,17 @@ export class BlockedReceiverError extends Error {
   }
 }
 
+/** Most characters (UTF-16 code units, as the backend counts them) a stored message holds. */
+export const MAX_MESSAGE_LENGTH = 5000;
+
+/** A send refused because the text is longer than the backend stores. */
+export class MessageTooLongError extends Error {
+  constructor(readonly length: number) {
+    super(`A message holds at most ${MAX_MESSAGE_LENGTH} characters, not ${length}`);
+    this.name = 'MessageTooLongError';
+  }
+}
+
 function errorText(err: unknown): string {
   return err instanceof Error ? `${err.name}: ${err.message}` : String(err);
 }
@@ -239,6 +250,8 @@ export class ConversationBloc {
     if (text === null) return;
     const me = this.me();
     if (this.isReceiverBlocked()) throw new BlockedReceiverError();
+    // The backend would refuse it; nothing is written then.
+    if (text.length > MAX_MESSAGE_LENGTH) throw new MessageTooLongError(text.length);
     const receiverId = this.secondUser.email!;
     const exists = await this.conversationsRepository.isConversationAlreadyExists({
       connectedUser: me,

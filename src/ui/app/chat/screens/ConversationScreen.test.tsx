@@ -118,6 +118,23 @@ describe('ConversationScreen', () => {
     expect(field.value).toBe('Again');
   });
 
+  it('takes no more than the backend stores, and says why a longer text is not sent', async () => {
+    const { field, send } = await openPage();
+    fireEvent.change(field, { target: { value: 'a'.repeat(5001) } });
+    expect(field.value).toHaveLength(5000);
+    expect(screen.getByText('5000/5000')).toBeInTheDocument();
+
+    // 2,600 emoji are 2,600 characters but 5,200 code units: more than the backend takes.
+    const emoji = '😀'.repeat(2600);
+    fireEvent.change(field, { target: { value: emoji } });
+    fireEvent.click(send);
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Your message is too long: 5000 characters at most.',
+    );
+    expect(field.value).toBe(emoji);
+    expect(await stored()).toEqual([]);
+  });
+
   it('a member blocked by the connected member gets nothing, and the page says why', async () => {
     ann.blackListIds = [BOB];
     const { field, send } = await openPage();

@@ -1,6 +1,10 @@
 import { useEffect, useMemo, useReducer, useRef, useState, type MouseEvent } from 'react';
 import { TilvoColors } from '../../../../app/theme';
-import { ConversationBloc } from '../../../../blocs/app/ConversationBloc';
+import {
+  ConversationBloc,
+  MAX_MESSAGE_LENGTH,
+  MessageTooLongError,
+} from '../../../../blocs/app/ConversationBloc';
 import { UserDetailsBloc } from '../../../../blocs/app/UserDetailsBloc';
 import { AppLocalizations } from '../../../../localization/AppLocalizations';
 import type { ConversationMessage } from '../../../../models/ConversationMessage';
@@ -10,7 +14,12 @@ import { useProvided } from '../../../../platform/Provider';
 import type { Stream } from '../../../../platform/stream';
 import { useStream } from '../../../../platform/useStream';
 import { CommonProgressIndicator } from '../../../../widgets/CommonProgressIndicator';
-import { CommonTextField, TextEditingController, TextInputType } from '../../../../widgets/CommonTextField';
+import {
+  characterCount,
+  CommonTextField,
+  TextEditingController,
+  TextInputType,
+} from '../../../../widgets/CommonTextField';
 import { userDetailsPageRoute } from '../../../../widgets/UserDetailsScreen';
 import { errorText } from '../../../errorText';
 import { SnackBarScope } from '../../../../widgets/SnackBar';
@@ -18,6 +27,8 @@ import { SvgIcon } from '../../../../widgets/SvgIcon';
 import { ConversationTopAppBar } from './ConversationTopAppBar';
 import { MessageList } from './MessageList';
 import './chat.css';
+
+const NEAR_LIMIT = MAX_MESSAGE_LENGTH - 200;
 
 /** The messages the connected member sees: those from their deletion mark on. */
 export function visibleMessages(
@@ -38,6 +49,9 @@ export function ConversationScreen({ user }: { user: User }) {
   const connected =
     useStream(mainBloc.outConnectedUser, mainBloc.outConnectedUser.value ?? null).data ?? null;
   const snapshot = useStream(bloc.outMessages);
+  const typed = useStream(bloc.outNewMessage).data ?? '';
+  // The counter under the field shows only near the end.
+  const nearLimit = typed.length > NEAR_LIMIT && characterCount(typed) > NEAR_LIMIT;
   const [controller] = useState(() => new TextEditingController({ text: bloc.getCurrentNewMessage() ?? '' }));
   const [sending, setSending] = useState(false);
   const [sendError, setSendError] = useState<string | null>(null);
@@ -76,7 +90,8 @@ export function ConversationScreen({ user }: { user: User }) {
       if (controller.text === text) controller.text = '';
       follow();
     } catch (err) {
-      if (mounted.current) setSendError(errorText(err));
+      if (!mounted.current) return;
+      setSendError(err instanceof MessageTooLongError ? l10n.messageTooLong : errorText(err));
     } finally {
       if (mounted.current) setSending(false);
     }
@@ -149,13 +164,16 @@ export function ConversationScreen({ user }: { user: User }) {
           </p>
         )}
         <div className="chat-input__row">
-          <div className="chat-input__field">
+          <div
+            className={nearLimit ? 'chat-input__field chat-input__field--near-limit' : 'chat-input__field'}
+          >
             <CommonTextField
               hintText={l10n.yourMessage}
               onChanged={bloc.inNewMessage}
               stream={bloc.outNewMessage as Stream<string>}
               textEditingController={controller}
               textInputType={TextInputType.multiline}
+              maxLength={MAX_MESSAGE_LENGTH}
             />
           </div>
           <button
