@@ -13,8 +13,14 @@ export class ChatBloc {
   private subscription: StreamSubscription | null = null;
   private unreadSubscription: StreamSubscription | null = null;
 
+  private disposed = false;
+
   constructor(readonly mainBloc: MainBloc) {
-    const user = mainBloc.outConnectedUser.value ?? null;
+    this.subscribe();
+  }
+
+  private subscribe(): void {
+    const user = this.mainBloc.outConnectedUser.value ?? null;
     try {
       if (!user) throw new Error('No member is signed in');
       this.subscription = this.conversationsRepository
@@ -30,6 +36,16 @@ export class ChatBloc {
     } catch (err) {
       this.conversations.addError(err);
     }
+  }
+
+  /** Starts the live list again after it failed (a broken-off query delivers nothing more). */
+  retry(): void {
+    if (this.disposed) return;
+    this.subscription?.cancel();
+    this.unreadSubscription?.cancel();
+    this.subscription = null;
+    this.unreadSubscription = null;
+    this.subscribe();
   }
 
   get outConversations(): Stream<Conversation[]> {
@@ -49,6 +65,7 @@ export class ChatBloc {
   }
 
   async dispose(): Promise<void> {
+    this.disposed = true;
     this.subscription?.cancel();
     this.unreadSubscription?.cancel();
     await this.conversations.close();

@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MainBloc } from '../../../blocs/MainBloc';
 import { ChatBloc } from '../../../blocs/app/ChatBloc';
@@ -112,5 +112,32 @@ describe('ChatScreen', () => {
     );
     show();
     expect(await screen.findByText('Error: unavailable')).toBeInTheDocument();
+  });
+
+  it('a list that fails later shows its error with a retry, which lists the conversations again', async () => {
+    await bobWrites('Salut Ann');
+    const live = ConversationsRepository.prototype.retrieveCurrentUserConversations;
+    const spy = vi
+      .spyOn(ConversationsRepository.prototype, 'retrieveCurrentUserConversations')
+      .mockImplementationOnce(function (this: ConversationsRepository, args) {
+        // A first list, then the live query breaks off.
+        return streamOf(
+          (sink) =>
+            live.call(this, args).listen(
+              (list) => {
+                sink.onData(list);
+                sink.onError?.(new Error('connection lost'));
+              },
+              { onError: (err) => sink.onError?.(err) },
+            ).cancel,
+        );
+      });
+    show();
+    expect(await screen.findByText('Error: connection lost')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    const row = await screen.findByRole('button', { name: /Bob/ });
+    expect(row).toHaveTextContent('Salut Ann');
+    expect(screen.queryByText(/Error:/)).toBeNull();
+    expect(spy).toHaveBeenCalledTimes(2);
   });
 });

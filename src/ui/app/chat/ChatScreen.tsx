@@ -26,7 +26,14 @@ export function ChatScreen() {
 
   let area;
   if (snapshot.hasError) {
-    area = <p className="chat-list-error">{`Error: ${errorText(snapshot.error)}`}</p>;
+    area = (
+      <div className="chat-list-error" role="alert">
+        <span>{`Error: ${errorText(snapshot.error)}`}</span>
+        <button type="button" className="chat-list-retry" onClick={() => bloc.retry()}>
+          {l10n.retry}
+        </button>
+      </div>
+    );
   } else if (!snapshot.hasData) {
     area = (
       <div className="chat-list-center">
