@@ -125,7 +125,7 @@ describe('ChatScreen', () => {
           (sink) =>
             live.call(this, args).listen(
               (list) => {
-                sink.onData(list);
+                sink.onData?.(list);
                 sink.onError?.(new Error('connection lost'));
               },
               { onError: (err) => sink.onError?.(err) },
