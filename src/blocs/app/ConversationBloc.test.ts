@@ -277,6 +277,22 @@ describe('ConversationBloc', () => {
     await expect(bloc.updateConv()).rejects.toThrow('denied');
   });
 
+  it('a failing deletion leaves the mark of the conversation the list handed in as it was', async () => {
+    const first = openBloc();
+    first.inNewMessage('Hi');
+    await first.sendMessage();
+    const listed = (await new ConversationsRepository().retrieveAConversation(CONV))!;
+    const before = listed.deletedAt![ANN]!.toMillis();
+    dev.clock.advance(60_000);
+    const bloc = openBloc(listed);
+    vi.spyOn(ConversationsRepository.prototype, 'updateConversation').mockRejectedValueOnce(
+      new Error('denied'),
+    );
+    await expect(bloc.updateConv()).rejects.toThrow('denied');
+    // The chat list shares this record: a mark kept in it would hide the conversation there.
+    expect(listed.deletedAt![ANN]!.toMillis()).toBe(before);
+  });
+
   it.each([
     ['the member’s own mark', { [ANN]: 2000, [BOB]: 1000 }, 2000],
     ['no mark of the member: the creation time', { [BOB]: 3000 }, 1000],

@@ -300,12 +300,19 @@ export class ConversationBloc {
       if (!conversation) return false;
       if (!this.disposed) this.conversation = conversation;
     }
-    conversation.deletedAt = { ...(conversation.deletedAt ?? {}), [me.email!]: nowTimestamp() };
-    await this.conversationsRepository.updateConversation({
-      connectedUser: me,
-      conv: conversation,
-      convId: conversation.id,
-    });
+    const previous = conversation.deletedAt;
+    conversation.deletedAt = { ...(previous ?? {}), [me.email!]: nowTimestamp() };
+    try {
+      await this.conversationsRepository.updateConversation({
+        connectedUser: me,
+        conv: conversation,
+        convId: conversation.id,
+      });
+    } catch (err) {
+      // Not stored: the record (the chat list may share it) keeps showing the conversation.
+      conversation.deletedAt = previous;
+      throw err;
+    }
     return true;
   }
 
