@@ -5,9 +5,10 @@ import { BackendError, collection, type DocRef } from '../platform/backend';
 import { resetDevice, setDevice } from '../platform/device';
 import { fakeDevice, type FakeDevice } from '../platform/device/fakes';
 import { captureDebugPrint } from '../platform/log';
-import { LatestValueSubject, type Stream } from '../platform/stream';
+import { LatestValueSubject } from '../platform/stream';
 import { freshBackend, signUpVerified, type EmbeddedBackend } from '../test/backend';
 import { sampleMember } from '../test/members';
+import { record, until } from '../test/streams';
 import { MainBloc, RESUBSCRIBE_PAUSE_MS, SessionEndedError, type TopLevelScreen } from './MainBloc';
 
 const ME = 'ana@mail.test';
@@ -45,21 +46,6 @@ async function addMember(email: string, fields: ConstructorParameters<typeof Use
 async function signedInMember(email = ME, fields: ConstructorParameters<typeof User>[0] = {}): Promise<void> {
   await signUpVerified(b, email);
   await addMember(email, fields);
-}
-
-async function until(check: () => boolean, ms = 3000): Promise<void> {
-  const start = Date.now();
-  while (!check()) {
-    if (Date.now() - start > ms) throw new Error('timed out waiting');
-    await new Promise((r) => setTimeout(r, 5));
-  }
-}
-
-function record<T>(stream: Stream<T>) {
-  const values: T[] = [];
-  const errors: unknown[] = [];
-  const sub = stream.listen((v) => values.push(v), { onError: (e) => errors.push(e) });
-  return { values, errors, cancel: () => sub.cancel() };
 }
 
 const kind = (bloc: MainBloc): TopLevelScreen['kind'] | undefined => bloc.outCurrentScreen.value?.kind;

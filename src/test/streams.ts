@@ -53,11 +53,9 @@ export function record<T>(stream: Stream<T>): Recording<T> {
     cancel: () => sub.cancel(),
     async until(test, what = 'a matching value') {
       let found: T | undefined;
-      await until(
-        () => (found = values.find(test)) !== undefined,
-        what,
-        () => JSON.stringify(values),
-      );
+      await until(() => (found = values.find(test)) !== undefined, what, {
+        got: () => JSON.stringify(values),
+      });
       return found as T;
     },
   };
@@ -66,17 +64,20 @@ export function record<T>(stream: Stream<T>): Recording<T> {
 /** Resolves after `ms` milliseconds (0: once the timers and microtasks queued now have run). */
 export const pause = (ms = 0) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** Polls `check` every 5 ms for two seconds; fails naming `what` (and what `got` says) when it never holds. */
+/**
+ * Polls `check` every 5 ms until it holds; fails after `timeout` ms naming `what` (and what `got`
+ * says).
+ */
 export async function until(
   check: () => boolean | Promise<boolean>,
   what = 'condition',
-  got?: () => string,
+  { got, timeout = 3000 }: { got?: () => string; timeout?: number } = {},
 ): Promise<void> {
-  for (let i = 0; i < 400; i++) {
-    if (await check()) return;
+  const end = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}${got ? `; got ${got()}` : ''}`);
     await pause(5);
   }
-  throw new Error(`Timed out waiting for ${what}${got ? `; got ${got()}` : ''}`);
 }
 
 /** A promise with its settle functions, to order overlapping work by hand. */

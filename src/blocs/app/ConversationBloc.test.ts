@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sampleMember } from '../../test/members';
 import { freshBackend, signUpVerified, type EmbeddedBackend } from '../../test/backend';
+import { until } from '../../test/streams';
 import { collection, query, setBackend, Timestamp } from '../../platform/backend';
 import { fakeDevice, type FakeDevice } from '../../platform/device/fakes';
 import { resetDevice, setDevice } from '../../platform/device';
 import { captureDebugPrint } from '../../platform/log';
-import { LatestValueSubject } from '../../platform/stream';
+import { LatestValueSubject, streamOf } from '../../platform/stream';
 import { ConversationHelper } from '../../helpers/ConversationHelper';
 import { ConversationsRepository } from '../../data/ConversationsRepository';
 import { UserRepository } from '../../data/UserRepository';
@@ -25,15 +26,6 @@ import {
 const ANN = 'ann@mail.test';
 const BOB = 'bob@mail.test';
 const CONV = ConversationHelper.getConversationIdFromUsers(ANN, BOB);
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-async function until(check: () => boolean | Promise<boolean>, what = 'condition'): Promise<void> {
-  for (let i = 0; i < 400; i++) {
-    if (await check()) return;
-    await sleep(5);
-  }
-  throw new Error(`Timed out waiting for ${what}`);
-}
 
 let annClient: EmbeddedBackend;
 let bobClient: EmbeddedBackend;
@@ -239,6 +231,32 @@ describe('ConversationBloc', () => {
     bloc.retry();
     await until(() => seen.lists.length > 0, 'the list after retry');
     expect(seen.last()).toEqual([]);
+  });
+
+  it('a live list that breaks off later can be retried too, and follows the messages again', async () => {
+    const live = ConversationsRepository.prototype.retrieveMessagesFromConversation;
+    vi.spyOn(ConversationsRepository.prototype, 'retrieveMessagesFromConversation').mockImplementationOnce(
+      function (this: ConversationsRepository, args) {
+        return streamOf((sink) =>
+          live.call(this, args).listen(
+            (list) => {
+              sink.onData?.(list);
+              sink.onError?.(new Error('connection lost'));
+            },
+            { onError: (err) => sink.onError?.(err) },
+          ).cancel,
+        );
+      },
+    );
+    const bloc = openBloc();
+    const seen = follow(bloc);
+    await until(() => seen.errors.length > 0, 'the error');
+    expect(bloc.canRetry).toBe(true);
+    bloc.retry();
+    expect(bloc.canRetry).toBe(false);
+    bloc.inNewMessage('Back again');
+    await bloc.sendMessage();
+    await until(() => seen.last()?.join() === 'Back again', 'the message after retry');
   });
 
   it('after dispose a send that completes adds nothing to the closed subjects, and the write completes', async () => {

@@ -1,21 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureDebugPrint } from '../../platform/log';
 import { BackendError } from '../../platform/backend';
-import type { Stream } from '../../platform/stream';
 import { freshBackend, signUpVerified, type EmbeddedBackend } from '../../test/backend';
+import { pause as settle, record } from '../../test/streams';
 import { EMPTY_TEXT } from '../../validators/CommonTextValidator';
 import type { MainBloc } from '../MainBloc';
 import { LoginBloc, SessionStartError, signInFailureOf } from './LoginBloc';
-
-type Seen = ['data', unknown] | ['error', unknown];
-
-function record<T>(stream: Stream<T>): Seen[] {
-  const seen: Seen[] = [];
-  stream.listen((v) => seen.push(['data', v]), { onError: (e) => seen.push(['error', e]) });
-  return seen;
-}
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function fakeMainBloc(initUserSession: () => Promise<void> = async () => undefined) {
   const fake = { initUserSession: vi.fn(initUserSession) };
@@ -39,13 +29,13 @@ async function unverifiedAccount(email: string, password: string) {
 describe('LoginBloc validity', () => {
   it('is valid only while both fields are valid now', async () => {
     const bloc = new LoginBloc();
-    const seen = record(bloc.isLoginValid);
+    const seen = record(bloc.isLoginValid).events;
     bloc.inEmail('ana@x.fr');
     await settle();
     expect(seen).toEqual([]);
     bloc.inPassword('s');
     await settle();
-    expect(seen).toEqual([['data', true]]);
+    expect(seen).toEqual([{ data: true }]);
     // An invalid address stays invalid while the password is typed on.
     bloc.inEmail('ana@x');
     await settle();
@@ -53,14 +43,14 @@ describe('LoginBloc validity', () => {
     bloc.inPassword('sec');
     await settle();
     expect(seen.slice(1)).toEqual([
-      ['error', 'notValidEmail'],
-      ['error', 'notValidEmail'],
-      ['error', 'notValidEmail'],
+      { error: 'notValidEmail' },
+      { error: 'notValidEmail' },
+      { error: 'notValidEmail' },
     ]);
     bloc.inEmail('ana@x.fr');
     bloc.inPassword('');
     await settle();
-    expect(seen.at(-1)).toEqual(['error', EMPTY_TEXT]);
+    expect(seen.at(-1)).toEqual({ error: EMPTY_TEXT });
   });
 
   it('a new listener first gets the latest state', async () => {
@@ -68,12 +58,14 @@ describe('LoginBloc validity', () => {
     bloc.inEmail('jo hn@x.fr');
     bloc.inPassword('secret');
     await settle();
-    const seen = record(bloc.isLoginValid);
-    const email = record(bloc.outEmail);
+    const seen = record(bloc.isLoginValid).events;
+    const email = record(bloc.outEmail).events;
     await settle();
     expect(seen.length).toBeGreaterThan(0);
-    expect(seen.every(([kind, code]) => kind === 'error' && code === 'notValidEmail')).toBe(true);
-    expect(email).toEqual([['error', 'notValidEmail']]);
+    expect(seen.every((e) => typeof e === 'object' && 'error' in e && e.error === 'notValidEmail')).toBe(
+      true,
+    );
+    expect(email).toEqual([{ error: 'notValidEmail' }]);
   });
 });
 
@@ -197,10 +189,10 @@ describe('LoginBloc password reset', () => {
     bloc.inResetEmail('typo@');
     bloc.startPasswordReset();
     expect(bloc.getCurrentResetEmail()).toBeUndefined();
-    const valid = record(bloc.isResetEmailValid);
+    const valid = record(bloc.isResetEmailValid).events;
     bloc.inResetEmail('ana@example.fr');
     await settle();
-    expect(valid).toEqual([['data', true]]);
+    expect(valid).toEqual([{ data: true }]);
   });
 
   it('sends the reset e-mail to the address as the member meant it; a failure reaches the caller', async () => {

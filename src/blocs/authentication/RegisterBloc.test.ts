@@ -7,10 +7,9 @@ import { captureDebugPrint } from '../../platform/log';
 import type { Stream } from '../../platform/stream';
 import { freshBackend, signUpVerified, type EmbeddedBackend } from '../../test/backend';
 import { sampleMember } from '../../test/members';
+import { pause, record, until, type StreamEvent } from '../../test/streams';
 import type { MainBloc } from '../MainBloc';
 import { RegisterBloc } from './RegisterBloc';
-
-type Event = { data: unknown } | { error: unknown };
 
 let b: EmbeddedBackend;
 let goToLoginScreen: ReturnType<typeof vi.fn>;
@@ -36,31 +35,19 @@ afterEach(async () => {
   b.close();
 });
 
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    if (check()) return;
-    await new Promise((r) => setTimeout(r, 5));
-  }
-  throw new Error(`Timed out waiting for ${what}`);
-}
-
-/** Every event of a stream from now on; `latest()` is the last one. */
-function record<T>(stream: Stream<T>) {
-  const events: Event[] = [];
-  const sub = stream.listen((data) => events.push({ data }), { onError: (error) => events.push({ error }) });
-  return { events, latest: () => events.at(-1), cancel: () => sub.cancel() };
-}
+/** A loading answer of an availability check: the stream has not settled yet. */
+const isLoading = (e: StreamEvent<unknown>) => typeof e === 'object' && 'error' in e && e.error === 'loading';
 
 /** The latest event once the stream has settled (availability checks answered). */
-async function settled<T>(stream: Stream<T>): Promise<Event | undefined> {
+async function settled<T>(stream: Stream<T>): Promise<StreamEvent<T> | undefined> {
   const r = record(stream);
   await until(() => {
-    const last = r.latest();
-    return last !== undefined && !(('error' in last && last.error === 'loading') as boolean);
+    const last = r.events.at(-1);
+    return last !== undefined && !isLoading(last);
   }, 'a settled event');
-  await new Promise((resolve) => setTimeout(resolve, 20));
+  await pause(20);
   r.cancel();
-  return r.latest();
+  return r.events.at(-1);
 }
 
 const picture = () => new File([new Uint8Array([137, 80, 78, 71])], 'me.png', { type: 'image/png' });
@@ -116,7 +103,7 @@ describe('answers and their checks', () => {
     await until(() => r.events.length >= 8, 'seven toggles');
     bloc.addOrRemoveElementToLanguages({ language: 'h' });
     await until(() => r.events.length >= 9, 'the eighth');
-    expect(r.latest()).toEqual({ data: ['a', 'b', 'c', 'd', 'e', 'f', 'g'] });
+    expect(r.events.at(-1)).toEqual({ data: ['a', 'b', 'c', 'd', 'e', 'f', 'g'] });
     bloc.addOrRemoveElementToLanguages({ language: 'c' });
     expect(bloc.getCurrentLanguages()).toEqual(['a', 'b', 'd', 'e', 'f', 'g']);
     r.cancel();
@@ -152,7 +139,7 @@ describe('answers and their checks', () => {
     expect(await settled(bloc.isFirstStepValid)).toEqual({ data: true });
     bloc.inPassword('secret12');
     await until(() => confirmation.events.length >= 2, 'the new check');
-    expect(confirmation.latest()).toEqual({ error: 'passwordsDoNotMatch' });
+    expect(confirmation.events.at(-1)).toEqual({ error: 'passwordsDoNotMatch' });
     expect(await settled(bloc.isFirstStepValid)).toEqual({ error: 'passwordsDoNotMatch' });
     bloc.inConfirmPassword('secret12');
     expect(await settled(bloc.isFirstStepValid)).toEqual({ data: true });
@@ -164,13 +151,13 @@ describe('answers and their checks', () => {
     bloc.inPassword('secret1');
     bloc.inConfirmPassword('secret1');
     const valid = record(bloc.isFirstStepValid);
-    await until(() => valid.events.some((e) => 'data' in e), 'valid');
+    await until(() => valid.events.some((e) => typeof e === 'object' && 'data' in e), 'valid');
     bloc.inPassword('sec');
     bloc.inConfirmPassword('sec');
     bloc.inEmail('free2@mail.test');
     await until(() => valid.events.length >= 6, 'the edits');
     await new Promise((r) => setTimeout(r, 30));
-    expect(valid.latest()).toEqual({ error: 'passwordTooShort' });
+    expect(valid.events.at(-1)).toEqual({ error: 'passwordTooShort' });
     valid.cancel();
   });
 
@@ -210,7 +197,7 @@ describe('answers and their checks', () => {
     const valid = record(bloc.isThirdStepValid);
     await new Promise((r) => setTimeout(r, 60));
     valid.cancel();
-    expect(valid.events.filter((e) => !('error' in e && e.error === 'loading')).at(-1)).toEqual(expected);
+    expect(valid.events.filter((e) => !isLoading(e)).at(-1)).toEqual(expected);
   });
 });
 
