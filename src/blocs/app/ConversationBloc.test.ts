@@ -237,14 +237,15 @@ describe('ConversationBloc', () => {
     const live = ConversationsRepository.prototype.retrieveMessagesFromConversation;
     vi.spyOn(ConversationsRepository.prototype, 'retrieveMessagesFromConversation').mockImplementationOnce(
       function (this: ConversationsRepository, args) {
-        return streamOf((sink) =>
-          live.call(this, args).listen(
-            (list) => {
-              sink.onData?.(list);
-              sink.onError?.(new Error('connection lost'));
-            },
-            { onError: (err) => sink.onError?.(err) },
-          ).cancel,
+        return streamOf(
+          (sink) =>
+            live.call(this, args).listen(
+              (list) => {
+                sink.onData?.(list);
+                sink.onError?.(new Error('connection lost'));
+              },
+              { onError: (err) => sink.onError?.(err) },
+            ).cancel,
         );
       },
     );

@@ -144,7 +144,7 @@ export class ConversationBloc {
     return this.sending !== null;
   }
 
-  /** Whether the open failed and may be tried again. */
+  /** Whether the open or the live list failed and may be tried again. */
   get canRetry(): boolean {
     return !this.disposed && !this.subscription && !this.loading;
   }
@@ -190,6 +190,9 @@ export class ConversationBloc {
         },
         {
           onError: (err) => {
+            // A live query that failed delivers nothing more: the page offers to start it again.
+            this.subscription?.cancel();
+            this.subscription = null;
             if (!this.messages.isClosed) this.messages.addError(err);
           },
         },
