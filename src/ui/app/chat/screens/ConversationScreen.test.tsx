@@ -14,6 +14,7 @@ import { LatestValueSubject } from '../../../../platform/stream';
 import { freshBackend, signUpVerified, type EmbeddedBackend } from '../../../../test/backend';
 import { sampleMember } from '../../../../test/members';
 import { phoneSizedBoxes, renderWithSession } from '../../../../test/renderWithSession';
+import { deferred } from '../../../../test/streams';
 import { FadeRoute } from '../../../route_transition/FadeRoute';
 import { ConversationScreen } from './ConversationScreen';
 import { DeleteModal } from './DeleteModal';
@@ -46,12 +47,6 @@ afterEach(() => {
   b.close();
 });
 
-function deferred() {
-  let resolve!: () => void;
-  const promise = new Promise<void>((r) => (resolve = r));
-  return { promise, resolve };
-}
-
 async function openPage() {
   let bloc!: ConversationBloc;
   renderWithSession(
@@ -79,7 +74,7 @@ const stored = async () =>
 
 describe('ConversationScreen', () => {
   it('sends once while a send runs, and keeps what was typed meanwhile', async () => {
-    const gate = deferred();
+    const gate = deferred<void>();
     const create = ConversationsRepository.prototype.createNewConversation;
     vi.spyOn(ConversationsRepository.prototype, 'createNewConversation').mockImplementation(async function (
       this: ConversationsRepository,
