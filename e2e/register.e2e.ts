@@ -47,6 +47,20 @@ async function fillStepOne(page: Page, email: string, password = 'secret-passwor
   await page.getByPlaceholder(`${t('passwordConfirmation')}*`, { exact: true }).fill(confirmation);
 }
 
+/** The reason an inactive next or finish button gives, drawn where a sighted person reads it. */
+async function expectReadableReason(page: Page, reason: string): Promise<void> {
+  const shown = page.getByRole('status').getByText(reason, { exact: true });
+  await shown.waitFor();
+  await eventually(
+    async () => {
+      const box = await shown.boundingBox();
+      return (box?.width ?? 0) >= 100 && (box?.height ?? 0) >= 16;
+    },
+    true,
+    `"${reason}" readable on screen`,
+  );
+}
+
 const nextButton = (page: Page) => page.getByRole('button', { name: t('next'), exact: true });
 
 async function tapNextWhenActive(page: Page): Promise<void> {
@@ -60,11 +74,17 @@ describe('registration', () => {
     const email = `new.member.${Date.now()}@tilvo.test`;
     await startRegistration(page);
     await expectNoA11yViolations(page, 'step 1');
+    // A tap on the inactive button says why, to everyone.
+    await nextButton(page).click({ force: true });
+    await expectReadableReason(page, `${t('emailAddress')}: ${t('answerRequired')}`);
+    await expectNoA11yViolations(page, 'step 1, why it cannot go on');
 
     await fillStepOne(page, `  New.Member.${email.slice('new.member.'.length)} `);
     await tapNextWhenActive(page);
     await page.getByPlaceholder(`${t('firstName')}*`, { exact: true }).waitFor();
     await expectNoA11yViolations(page, 'step 2');
+    await nextButton(page).click({ force: true });
+    await expectReadableReason(page, `${t('firstName')}: ${t('answerRequired')}`);
 
     // The picture page, a file that is no picture, then a picture.
     await page.getByRole('button', { name: t('addYourPicture') }).click();
@@ -126,10 +146,7 @@ describe('registration', () => {
     await page.getByRole('checkbox', { name: t('contactByCompanies') }).click();
     // Without the terms the finish button says why and goes nowhere.
     await page.getByRole('button', { name: t('finish'), exact: true }).click({ force: true });
-    await page
-      .getByRole('status')
-      .filter({ hasText: t('answerRequired') })
-      .waitFor();
+    await expectReadableReason(page, `${t('acceptUseCondition')}: ${t('answerRequired')}`);
     const finish = page.getByRole('button', { name: t('finish'), exact: true });
     await eventually(attribute(finish, 'aria-disabled'), 'true', 'finish inactive before the terms');
     await page.getByRole('checkbox', { name: t('acceptUseCondition') }).click();

@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { RegisterBloc } from '../../../../blocs/authentication/RegisterBloc';
 import { MainBloc } from '../../../../blocs/MainBloc';
 import { AppLocalizations } from '../../../../localization/AppLocalizations';
@@ -28,7 +28,7 @@ export function RegisterFirstStepScreen() {
   const l10n = AppLocalizations.of();
   const isKeyboardVisible = useKeyboardVisible();
   const [askLeave, setAskLeave] = useState(false);
-  const [announce, announcer] = useAnnouncer();
+  const [announce, announcer, hideReason] = useAnnouncer();
 
   // Remade when the keyboard shows or hides, from what the state object holds, caret at the end.
   const controllers = useMemo(
@@ -56,6 +56,11 @@ export function RegisterFirstStepScreen() {
   const confirm = useStream(streams.confirm);
   const valid = useStream(streams.valid, false);
   const canGoOn = valid.hasData && valid.data === true;
+
+  // Once the step can go on, the reason it could not is gone.
+  useEffect(() => {
+    if (canGoOn) hideReason();
+  }, [canGoOn, hideReason]);
 
   const boxes = {
     email: useRef<HTMLDivElement>(null),

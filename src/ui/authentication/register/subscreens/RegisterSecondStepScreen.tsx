@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { MAX_NAME_LENGTH, RegisterBloc } from '../../../../blocs/authentication/RegisterBloc';
 import { lookUp } from '../../../../constants/viewLocale';
 import { nationalityWordsFor } from '../../../../constants/Nationalities';
@@ -36,7 +36,7 @@ export function RegisterSecondStepScreen() {
   const l10n = AppLocalizations.of();
   const isKeyboardVisible = useKeyboardVisible();
   const [overlay, setOverlay] = useState<Overlay>('none');
-  const [announce, announcer] = useAnnouncer();
+  const [announce, announcer, hideReason] = useAnnouncer();
   const nationalityWords = nationalityWordsFor(AppLocalizations.localeName);
 
   // Remade at the builds the step has: keyboard shown or hidden, an overlay closed.
@@ -68,6 +68,11 @@ export function RegisterSecondStepScreen() {
   const picture = useStream<File>(streams.picture, ...(pictureInit ? [pictureInit] : []));
   const valid = useStream(streams.valid, false);
   const canGoOn = valid.hasData && valid.data === true;
+
+  // Once the step can go on, the reason it could not is gone.
+  useEffect(() => {
+    if (canGoOn) hideReason();
+  }, [canGoOn, hideReason]);
 
   const code = nationality.hasData ? nationality.data : undefined;
   const chosenLanguages = languages.hasData ? (languages.data ?? []) : [];

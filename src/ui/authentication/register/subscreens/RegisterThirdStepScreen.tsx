@@ -41,7 +41,7 @@ export function RegisterThirdStepScreen() {
   const [isUseConditionAccepted, setUseConditionAccepted] = useState(false);
   const [failure, setFailure] = useState<string | undefined>(undefined);
   const [notice, setNotice] = useState(false);
-  const [announce, announcer] = useAnnouncer();
+  const [announce, announcer, hideReason] = useAnnouncer();
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;
@@ -78,6 +78,11 @@ export function RegisterThirdStepScreen() {
   const askReason = !french;
   const askStudy = !french && reasonId === 'study';
   const canFinish = valid.hasData && valid.data === true && isUseConditionAccepted && !submitting;
+
+  // Once the step can go on, the reason it could not is gone.
+  useEffect(() => {
+    if (canFinish) hideReason();
+  }, [canFinish, hideReason]);
 
   const boxes = { reason: useRef<HTMLButtonElement>(null), terms: useRef<HTMLDivElement>(null) };
   const close = () => setOverlay('none');
