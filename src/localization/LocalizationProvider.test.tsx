@@ -46,6 +46,8 @@ describe('LocalizationProvider', () => {
     expect(screen.getByText(count)).toBeInTheDocument();
     expect(screen.getByText(error)).toBeInTheDocument();
     expect(AppLocalizations.localeName).toBe(name);
+    // Screen readers read the page in the language it is shown in.
+    expect(document.documentElement.lang).toBe(name);
     expect(log.lines).toEqual([`[LOCALIZATION] Phone's language: ${name}`]);
   });
 
@@ -79,6 +81,7 @@ describe('LocalizationProvider', () => {
     await act(async () => {});
     expect(screen.getByRole('heading', { name: 'Comunidad' })).toBeInTheDocument();
     expect(AppLocalizations.localeName).toBe('es');
+    expect(document.documentElement.lang).toBe('es');
   });
 
   it("takes the device's preferred languages and follows their changes", async () => {

@@ -44,7 +44,12 @@ export function LocalizationProvider({ children, preferredLanguages }: Localizat
     // Always load, even back to the shown locale: the process-wide locale follows the last load.
     let current = true;
     delegate.load(locale).then((loaded) => {
-      if (current) setLocalizations(loaded);
+      if (!current) return;
+      // Screen readers pick their voice from the page's language.
+      document.documentElement.lang = locale.countryCode
+        ? `${locale.languageCode}-${locale.countryCode}`
+        : locale.languageCode;
+      setLocalizations(loaded);
     }, reportUnhandled);
     return () => {
       current = false;
