@@ -78,6 +78,12 @@ describe('registration', () => {
     await nextButton(page).click({ force: true });
     await expectReadableReason(page, `${t('emailAddress')}: ${t('answerRequired')}`);
     await expectNoA11yViolations(page, 'step 1, why it cannot go on');
+    // Typing on makes the reason stale: it goes at once.
+    await page.getByPlaceholder(`${t('emailAddress')}*`, { exact: true }).fill('new');
+    await page
+      .getByRole('status')
+      .getByText(`${t('emailAddress')}: ${t('answerRequired')}`, { exact: true })
+      .waitFor({ state: 'detached', timeout: 1500 });
 
     await fillStepOne(page, `  New.Member.${email.slice('new.member.'.length)} `);
     await tapNextWhenActive(page);

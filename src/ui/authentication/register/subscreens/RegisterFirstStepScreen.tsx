@@ -95,7 +95,13 @@ export function RegisterFirstStepScreen() {
   const noConnection = email.hasError && email.error === NO_CONNECTION;
 
   return (
-    <div className="tilvo-register-step" data-step="1">
+    <div
+      className="tilvo-register-step"
+      data-step="1"
+      // Any tap or typing makes a reason shown stale; a refused tap gives it again.
+      onClickCapture={hideReason}
+      onInputCapture={hideReason}
+    >
       {!isKeyboardVisible && (
         <button type="button" className="tilvo-register-back-link" onClick={askBeforeLeaving}>
           <svg viewBox="0 0 24 24" width={22} height={22} aria-hidden="true" focusable="false">

@@ -110,7 +110,13 @@ export function RegisterSecondStepScreen() {
   const nationalityWord = code ? lookUp(nationalityWords, code) : '';
 
   return (
-    <div className="tilvo-register-step" data-step="2">
+    <div
+      className="tilvo-register-step"
+      data-step="2"
+      // Any tap or typing makes a reason shown stale; a refused tap gives it again.
+      onClickCapture={hideReason}
+      onInputCapture={hideReason}
+    >
       <div className="tilvo-register-column">
         {!isKeyboardVisible && (
           <PictureCircle

@@ -129,7 +129,13 @@ export function RegisterThirdStepScreen() {
   };
 
   return (
-    <div className="tilvo-register-step" data-step="3">
+    <div
+      className="tilvo-register-step"
+      data-step="3"
+      // Any tap or typing makes a reason shown stale; a refused tap gives it again.
+      onClickCapture={hideReason}
+      onInputCapture={hideReason}
+    >
       <div className="tilvo-register-column tilvo-register-column--third">
         <div className="tilvo-register-picture-space">
           <PictureCircle picture={picture.hasData ? picture.data : null} size={120} />
