@@ -144,6 +144,8 @@ describe('the wizard', () => {
       expect(screen.getByRole('button', { name: 'Finish' })).toHaveAttribute('aria-busy', 'true'),
     );
     await settle();
+    // The spinner shows in full, not as an inactive button.
+    expect(screen.getByRole('button', { name: 'Finish' })).toHaveStyle({ opacity: '1' });
     expect(screen.getByRole('button', { name: 'Previous' })).toHaveAttribute('aria-disabled', 'true');
     fireEvent.click(screen.getByRole('button', { name: 'Previous' }));
     fireEvent.click(screen.getByRole('button', { name: 'Hobbies' }));

@@ -237,7 +237,8 @@ export function RegisterThirdStepScreen() {
         <StepButton
           icon="finish"
           label={l10n.finish}
-          enabled={canFinish}
+          // While it sends, the button shows its spinner in full; taps then start nothing.
+          enabled={canFinish || submitting}
           isLoading={submitting}
           onPress={() => void submit()}
           onRefused={explain}
