@@ -50,8 +50,8 @@ export function ConversationScreen({ user }: { user: User }) {
     useStream(mainBloc.outConnectedUser, mainBloc.outConnectedUser.value ?? null).data ?? null;
   const snapshot = useStream(bloc.outMessages);
   const typed = useStream(bloc.outNewMessage).data ?? '';
-  // The counter under the field shows only near the end.
-  const nearLimit = typed.length > NEAR_LIMIT && characterCount(typed) > NEAR_LIMIT;
+  // Characters left show only near the end, above the field (a long text scrolls inside it).
+  const typedCount = typed.length > NEAR_LIMIT ? characterCount(typed) : 0;
   const [controller] = useState(() => new TextEditingController({ text: bloc.getCurrentNewMessage() ?? '' }));
   const [sending, setSending] = useState(false);
   const [sendError, setSendError] = useState<string | null>(null);
@@ -163,10 +163,11 @@ export function ConversationScreen({ user }: { user: User }) {
             {sendError}
           </p>
         )}
+        {typedCount > NEAR_LIMIT && (
+          <p className="chat-input__count">{`${typedCount}/${MAX_MESSAGE_LENGTH}`}</p>
+        )}
         <div className="chat-input__row">
-          <div
-            className={nearLimit ? 'chat-input__field chat-input__field--near-limit' : 'chat-input__field'}
-          >
+          <div className="chat-input__field">
             <CommonTextField
               hintText={l10n.yourMessage}
               onChanged={bloc.inNewMessage}
