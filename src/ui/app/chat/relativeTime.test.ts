@@ -14,6 +14,9 @@ describe('relativeTime', () => {
     [ago(14 * 86400_000), 'en', '2 weeks ago'],
     [ago(400 * 86400_000), 'en', 'last year'],
     [ago(5 * 60_000), 'de', '5 minutes ago'],
+    // Written on a phone whose clock runs ahead: never a time to come.
+    [ago(-90_000), 'en', 'now'],
+    [ago(-3 * 3600_000), 'fr', 'maintenant'],
   ])('%s in %s', (time, locale, expected) => {
     expect(relativeTime(time, NOW, locale)).toBe(expected);
   });

@@ -16,7 +16,8 @@ export function relativeTime(time: Date, now: Date, locale: string | undefined):
   const code = languageCodeOf(locale);
   const language = code === 'fr' || code === 'es' ? code : 'en';
   const format = new Intl.RelativeTimeFormat(language, { numeric: 'auto' });
-  let amount = (time.getTime() - now.getTime()) / 1000;
+  // Another phone's clock may run ahead: a time to come reads as now.
+  let amount = Math.min(0, (time.getTime() - now.getTime()) / 1000);
   for (const [unit, size] of STEPS) {
     if (Math.abs(amount) < size) return format.format(Math.round(amount), unit);
     amount /= size;
