@@ -79,6 +79,27 @@ describe('the signed-in shell', () => {
     expect(journey.problems).toEqual([]);
   });
 
+  it('a tab whose code cannot be fetched says so, keeps the bars, and shows once tried again', async () => {
+    const { journey, members, language } = await openMembers('shell-offline-tab', 1, { locale: 'en-GB' });
+    const page = members[0].page;
+    const t = (key: SimpleMessageKey) => text(language, key);
+    await tab(page, language, 'home').waitFor({ timeout: 30000 });
+    // The connection is gone before the community tab's code was fetched.
+    const chunk = '**/assets/CommunityScreen-*.js';
+    await journey.context.route(chunk, (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    await tab(page, language, 'home').waitFor({ timeout: 30000 });
+    await tab(page, language, 'community').click();
+    await page.getByText(t('noConnection')).waitFor({ timeout: 10000 });
+    expect(await bar(page).isVisible()).toBe(true);
+    await expectNoA11yViolations(page, 'a tab that could not be fetched');
+
+    await journey.context.unroute(chunk);
+    await page.getByRole('button', { name: t('retry'), exact: true }).click();
+    await page.getByRole('button', { name: t('theClosest') }).waitFor({ timeout: 10000 });
+    expect(await page.getByText(t('noConnection')).count()).toBe(0);
+  });
+
   it("shows the unread dot when another member's message arrives, and takes it away once read", async () => {
     const { members, language } = await openMembers('shell-unread', 2, { locale: 'en-GB' });
     const [ana, bruno] = members;

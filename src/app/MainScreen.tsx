@@ -1,17 +1,19 @@
-import { lazy, startTransition, Suspense, useEffect, useState } from 'react';
+import { startTransition, Suspense, useEffect, useState } from 'react';
 import { MainBloc, type TopLevelScreen } from '../blocs/MainBloc';
 import { useNavigator } from '../platform/navigation';
 import { useProvided } from '../platform/Provider';
 import { SplashScreen } from '../ui/SplashScreen';
+import { LoadBoundary } from './LoadBoundary';
+import { retryableLazy } from './retryableLazy';
 import { whenIdle } from './whenIdle';
 
 // Everything after the splash is loaded when first needed; the shell while the login screen is idle.
 const loadLogin = () => import('./LoginPage');
 const loadRegister = () => import('./RegisterPage');
 const loadShell = () => import('./ShellPage');
-const LoginPage = lazy(loadLogin);
-const RegisterPage = lazy(loadRegister);
-const ShellPage = lazy(loadShell);
+const LoginPage = retryableLazy(loadLogin);
+const RegisterPage = retryableLazy(loadRegister);
+const ShellPage = retryableLazy(loadShell);
 
 function prefetchShell(): void {
   loadShell()
@@ -43,13 +45,15 @@ export function MainScreen() {
   }, [screen.kind]);
 
   return (
-    <Suspense
-      fallback={<div style={{ position: 'absolute', inset: 0, background: 'var(--tilvo-background)' }} />}
-    >
-      {screen.kind === 'splash' && <SplashScreen key="splash" />}
-      {screen.kind === 'login' && <LoginPage key="login" registeredEmail={screen.registeredEmail} />}
-      {screen.kind === 'register' && <RegisterPage key="register" />}
-      {screen.kind === 'shell' && <ShellPage key="shell" />}
-    </Suspense>
+    <LoadBoundary resetKey={screen.kind}>
+      <Suspense
+        fallback={<div style={{ position: 'absolute', inset: 0, background: 'var(--tilvo-background)' }} />}
+      >
+        {screen.kind === 'splash' && <SplashScreen key="splash" />}
+        {screen.kind === 'login' && <LoginPage key="login" registeredEmail={screen.registeredEmail} />}
+        {screen.kind === 'register' && <RegisterPage key="register" />}
+        {screen.kind === 'shell' && <ShellPage key="shell" />}
+      </Suspense>
+    </LoadBoundary>
   );
 }

@@ -1,10 +1,12 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { Suspense, type ComponentType } from 'react';
 import { ChatBloc } from '../../blocs/app/ChatBloc';
 import { CommunityBloc } from '../../blocs/app/CommunityBloc';
 import { FormalitiesBloc } from '../../blocs/app/FormalitiesBloc';
 import { HomeBloc } from '../../blocs/app/HomeBloc';
 import { NavigationBloc, type TabView } from '../../blocs/app/NavigationBloc';
 import { MainBloc } from '../../blocs/MainBloc';
+import { LoadBoundary } from '../../app/LoadBoundary';
+import { retryableLazy } from '../../app/retryableLazy';
 import { Provider, useProvided } from '../../platform/Provider';
 import { useStream } from '../../platform/useStream';
 import { BottomNavigation } from './BottomNavigation';
@@ -21,10 +23,10 @@ const loaders = {
 
 // Each tab's screen is made once for the app; a tab's state object is made each time it shows.
 const screens: Record<TabView['name'], ComponentType> = {
-  home: lazy(loaders.home),
-  formalities: lazy(loaders.formalities),
-  community: lazy(loaders.community),
-  chat: lazy(loaders.chat),
+  home: retryableLazy(loaders.home),
+  formalities: retryableLazy(loaders.formalities),
+  community: retryableLazy(loaders.community),
+  chat: retryableLazy(loaders.chat),
 };
 
 const creators: Record<TabView['name'], (mainBloc: MainBloc) => unknown> = {
@@ -53,9 +55,11 @@ function TabArea({ view }: { view: TabView }) {
   return (
     // A tab's state object is made when it comes into view and disposed when another takes its place.
     <Provider key={view.name} create={() => creators[view.name](mainBloc)}>
-      <Suspense fallback={null}>
-        <Screen />
-      </Suspense>
+      <LoadBoundary>
+        <Suspense fallback={null}>
+          <Screen />
+        </Suspense>
+      </LoadBoundary>
     </Provider>
   );
 }

@@ -1,4 +1,6 @@
-import { lazy, Suspense, useState } from 'react';
+import { Suspense, useState } from 'react';
+import { LoadBoundary } from '../../app/LoadBoundary';
+import { retryableLazy } from '../../app/retryableLazy';
 import { FavoritesUsersBloc } from '../../blocs/app/FavoritesUsersBloc';
 import { NavigationBloc } from '../../blocs/app/NavigationBloc';
 import { ProfileBloc } from '../../blocs/app/ProfileBloc';
@@ -10,10 +12,10 @@ import { Hero, MaterialPageRoute, useNavigator, type Navigator } from '../../pla
 import { Provider, useProvided } from '../../platform/Provider';
 import { useStream } from '../../platform/useStream';
 
-const ProfileScreen = lazy(() =>
+const ProfileScreen = retryableLazy(() =>
   import('./profile/ProfileScreen').then((m) => ({ default: m.ProfileScreen })),
 );
-const FavoritesUsersScreen = lazy(() =>
+const FavoritesUsersScreen = retryableLazy(() =>
   import('./profile/FavoritesUsersScreen').then((m) => ({ default: m.FavoritesUsersScreen })),
 );
 
@@ -47,9 +49,11 @@ export function goToProfileScreen(mainBloc: MainBloc, navigator: Navigator): voi
           innerDisposed = bloc.dispose();
         }}
       >
-        <Suspense fallback={<div style={pageFill} />}>
-          <ProfileScreen />
-        </Suspense>
+        <LoadBoundary onBack={() => navigator.pop()}>
+          <Suspense fallback={<div style={pageFill} />}>
+            <ProfileScreen />
+          </Suspense>
+        </LoadBoundary>
       </Provider>
     </Provider>
   );
@@ -60,9 +64,11 @@ export function goToProfileScreen(mainBloc: MainBloc, navigator: Navigator): voi
 export function goToFavoritesScreen(mainBloc: MainBloc, navigator: Navigator): void {
   const page = (
     <Provider create={() => new FavoritesUsersBloc(mainBloc, mainBloc.outConnectedUser.value ?? null)}>
-      <Suspense fallback={<div style={pageFill} />}>
-        <FavoritesUsersScreen />
-      </Suspense>
+      <LoadBoundary onBack={() => navigator.pop()}>
+        <Suspense fallback={<div style={pageFill} />}>
+          <FavoritesUsersScreen />
+        </Suspense>
+      </LoadBoundary>
     </Provider>
   );
   void navigator.push(new MaterialPageRoute(page));
