@@ -19,12 +19,14 @@ const ME = 'ana@mail.test';
 let log: ReturnType<typeof captureDebugPrint>;
 let mainBloc: MainBloc;
 let nav: NavigationBloc;
+let backend: Awaited<ReturnType<typeof freshBackend>>;
 
 beforeEach(async () => {
   resetIntlForTests();
   log = captureDebugPrint();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   const b = await freshBackend();
+  backend = b;
   setDevice(fakeDevice());
   vi.spyOn(
     MainBloc.prototype as unknown as { getHomePageArticles(): void },
@@ -110,11 +112,17 @@ describe('TopAppBar', () => {
     await renderShellBars();
     const button = screen.getByRole('button', { name: 'My profile' });
     expect(button.querySelector('img')).toBeNull();
-    const user = mainBloc.outConnectedUser.value!;
-    user.profilePictureUrl = 'https://pictures.example/ana.jpg';
-    await act(async () => mainBloc.inConnectedUser(user));
+    // The member's record arrives anew, as after a save of the profile.
+    await act(async () => {
+      await backend.documents.update(collection('users').doc(ME), {
+        profilePictureUrl: 'https://pictures.example/ana.jpg',
+      });
+    });
+    // The bar is drawn anew from each record: look the button up again.
     await waitFor(() =>
-      expect(button.querySelector('img')?.getAttribute('src')).toBe('https://pictures.example/ana.jpg'),
+      expect(
+        screen.getByRole('button', { name: 'My profile' }).querySelector('img')?.getAttribute('src'),
+      ).toBe('https://pictures.example/ana.jpg'),
     );
   });
 
