@@ -30,6 +30,17 @@ import './chat.css';
 
 const NEAR_LIMIT = MAX_MESSAGE_LENGTH - 200;
 
+/**
+ * How many characters the typed text holds, only near the end, above the field (a long text
+ * scrolls inside it). Its own view, so a keystroke does not draw the whole page again.
+ */
+function TypedCount({ typed }: { typed: Stream<string | null> }) {
+  const text = useStream(typed).data ?? '';
+  const count = text.length > NEAR_LIMIT ? characterCount(text) : 0;
+  if (count <= NEAR_LIMIT) return null;
+  return <p className="chat-input__count">{`${count}/${MAX_MESSAGE_LENGTH}`}</p>;
+}
+
 /** The messages the connected member sees: those from their deletion mark on. */
 export function visibleMessages(
   messages: readonly ConversationMessage[],
@@ -49,9 +60,6 @@ export function ConversationScreen({ user }: { user: User }) {
   const connected =
     useStream(mainBloc.outConnectedUser, mainBloc.outConnectedUser.value ?? null).data ?? null;
   const snapshot = useStream(bloc.outMessages);
-  const typed = useStream(bloc.outNewMessage).data ?? '';
-  // Characters left show only near the end, above the field (a long text scrolls inside it).
-  const typedCount = typed.length > NEAR_LIMIT ? characterCount(typed) : 0;
   const [controller] = useState(() => new TextEditingController({ text: bloc.getCurrentNewMessage() ?? '' }));
   const [sending, setSending] = useState(false);
   const [sendError, setSendError] = useState<string | null>(null);
@@ -163,9 +171,7 @@ export function ConversationScreen({ user }: { user: User }) {
             {sendError}
           </p>
         )}
-        {typedCount > NEAR_LIMIT && (
-          <p className="chat-input__count">{`${typedCount}/${MAX_MESSAGE_LENGTH}`}</p>
-        )}
+        <TypedCount typed={bloc.outNewMessage} />
         <div className="chat-input__row">
           <div className="chat-input__field">
             <CommonTextField
