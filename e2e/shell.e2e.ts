@@ -49,6 +49,12 @@ describe('the signed-in shell', () => {
     await tab(page, language, 'home').waitFor({ timeout: 30000 });
     await expect.poll(() => title(page).textContent()).toBe('Tilvo Blog ');
     await expectNoA11yViolations(page, 'the home tab');
+    // The bars' sizes, and each tab takes the taps of its whole quarter of the bottom bar.
+    expect((await page.getByRole('banner').boundingBox())?.height).toBe(90);
+    for (const key of ['home', 'formalities', 'community', 'chat'] as const) {
+      const box = await tab(page, language, key).boundingBox();
+      expect(box?.width).toBeCloseTo(390 / 4, 0);
+    }
 
     await page.reload();
     await tab(page, language, 'home').waitFor({ timeout: 30000 });
