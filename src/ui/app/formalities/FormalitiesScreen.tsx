@@ -28,9 +28,10 @@ export function FormalitiesScreen() {
         <p>Error: {errorText(snap.error)}</p>
         <CommonFlatButton
           text={l.retry}
-          buttonColor={TilvoColors.orange}
+          buttonColor={TilvoColors.burntOrange}
           textColor={TilvoColors.white}
-          style={{ padding: '7px 24px' }}
+          // The button sets its own padding: its width gives the label room.
+          style={{ width: 200 }}
           onPressed={() => bloc.retry()}
         />
       </div>
