@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProfileBloc } from '../../../blocs/app/ProfileBloc';
@@ -102,19 +102,6 @@ describe('ProfileScreen form', () => {
     const save = vi.spyOn(bloc, 'editProfile').mockResolvedValue();
     await userEvent.click(screen.getByRole('button', { name: 'Save' }));
     expect(save).toHaveBeenCalledWith(bloc.user);
-  });
-
-  it('takes names as long as registration does, and saves them', async () => {
-    const firstName = await openForm();
-    const lastName = screen.getByPlaceholderText('Last name:');
-    await userEvent.clear(firstName);
-    fireEvent.change(firstName, { target: { value: 'M'.repeat(60) } });
-    fireEvent.change(lastName, { target: { value: 'L'.repeat(300) } });
-    expect(firstName.value).toHaveLength(50);
-    expect((lastName as HTMLTextAreaElement).value).toHaveLength(50);
-    await userEvent.click(screen.getByRole('button', { name: 'Save' }));
-    expect(await screen.findByRole('button', { name: 'Edit my profile' })).toBeInTheDocument();
-    expect(bloc.user?.lastName).toBe('L'.repeat(50));
   });
 
   it('draws nothing once no member is signed in', async () => {

@@ -1,6 +1,5 @@
 import { useState, type ReactNode } from 'react';
 import { ProfileBloc } from '../../../../blocs/app/ProfileBloc';
-import { MAX_NAME_LENGTH } from '../../../../blocs/authentication/RegisterBloc';
 import { TranslationHelper } from '../../../../helpers/TranslationHelper';
 import { AppLocalizations } from '../../../../localization/AppLocalizations';
 import type { User } from '../../../../models/User';
@@ -110,7 +109,6 @@ export function ProfileEdit(props: ProfileEditProps) {
         hintText={l10n.firstName}
         stream={bloc.outFirstname}
         textEditingController={fields.firstName}
-        maxLength={MAX_NAME_LENGTH}
         onChanged={(text) => {
           bloc.inFirstname(text);
           bloc.fillIdentity();
@@ -121,7 +119,6 @@ export function ProfileEdit(props: ProfileEditProps) {
         hintText={`${l10n.lastName}:`}
         stream={bloc.outLastname}
         textEditingController={fields.lastName}
-        maxLength={MAX_NAME_LENGTH}
         onChanged={(text) => {
           bloc.inLastname(text);
           bloc.fillIdentity();
