@@ -78,6 +78,25 @@ describe('webKeyboard', () => {
     expect(seen).toEqual([true, false]);
   });
 
+  it('keeps the keyboard shown while the focus goes from one field to the next', () => {
+    const { win, resize } = phoneWindow();
+    const keyboard = webKeyboard(win);
+    const seen: boolean[] = [];
+    keyboard.onVisibilityChange((v) => seen.push(v));
+    const next = document.createElement('input');
+    document.body.append(next);
+    input.focus();
+    resize(500);
+    // The page lets go of the first field before the next one takes the focus.
+    input.blur();
+    win.dispatchEvent(new FocusEvent('focusout', { relatedTarget: next }));
+    next.focus();
+    win.dispatchEvent(new FocusEvent('focusin'));
+    vi.advanceTimersByTime(300);
+    expect(seen).toEqual([true]);
+    next.remove();
+  });
+
   it('measures against the viewport of the new width after a rotation', () => {
     const { win, resize } = phoneWindow();
     const keyboard = webKeyboard(win);

@@ -76,20 +76,26 @@ export function webKeyboard(win: Window = window): KeyboardLayer {
     update();
     win.setTimeout(update, 300);
   };
+  // Between two fields nothing has the focus for a moment: that is no closing keyboard.
+  const onFocusOut = (e: Event) => {
+    const next = (e as FocusEvent).relatedTarget;
+    if (next instanceof Element && isTextEntry(next)) win.setTimeout(update, 300);
+    else updateSoon();
+  };
 
   const hub = new VisibilityHub(
     () => {
       win.visualViewport?.addEventListener('resize', update);
       win.addEventListener('resize', update);
       win.addEventListener('focusin', updateSoon);
-      win.addEventListener('focusout', updateSoon);
+      win.addEventListener('focusout', onFocusOut);
       hub.visible = measure();
     },
     () => {
       win.visualViewport?.removeEventListener('resize', update);
       win.removeEventListener('resize', update);
       win.removeEventListener('focusin', updateSoon);
-      win.removeEventListener('focusout', updateSoon);
+      win.removeEventListener('focusout', onFocusOut);
     },
   );
 
