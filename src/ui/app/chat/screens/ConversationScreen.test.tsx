@@ -128,6 +128,9 @@ describe('ConversationScreen', () => {
     );
     expect(field.value).toBe(emoji);
     expect(await stored()).toEqual([]);
+    // Once the text is edited, the reason goes.
+    fireEvent.change(field, { target: { value: 'Shorter' } });
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('a member blocked by the connected member gets nothing, and the page says why', async () => {

@@ -176,7 +176,11 @@ export function ConversationScreen({ user }: { user: User }) {
           <div className="chat-input__field">
             <CommonTextField
               hintText={l10n.yourMessage}
-              onChanged={bloc.inNewMessage}
+              onChanged={(text) => {
+                bloc.inNewMessage(text);
+                // The reason of a failed send goes once the text is edited.
+                if (sendError !== null) setSendError(null);
+              }}
               stream={bloc.outNewMessage as Stream<string>}
               textEditingController={controller}
               textInputType={TextInputType.multiline}
