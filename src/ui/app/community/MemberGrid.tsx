@@ -39,6 +39,8 @@ export function MemberGrid({ members, ratio, addToFavorite, isFavorite }: Member
     getScrollElement: () => scrollRef.current,
     estimateSize: () => rowHeight,
     overscan: 2,
+    // Rows come in a task of their own after the scroll event, not inside the frame's own work.
+    useFlushSync: false,
     paddingStart: GAP,
     paddingEnd: GAP,
     initialRect: { width, height: typeof window === 'undefined' ? 844 : window.innerHeight },
