@@ -1,7 +1,7 @@
 import { useState, type CSSProperties } from 'react';
 import { TilvoColors } from '../app/theme';
 import { Hero } from '../platform/navigation';
-import { SvgIcon } from './SvgIcon';
+import { ICON_PATHS, PathIcon } from './PathIcon';
 
 /**
  * Whether a picture address written by a member may be loaded: https only, or the image data
@@ -57,7 +57,7 @@ export function MemberPicture({
   if (!shown || failed === shown) {
     return (
       <div style={box} aria-hidden="true">
-        <SvgIcon src="assets/no-pp.svg" color="#FFFFFF" size={iconSize} />
+        <PathIcon d={ICON_PATHS.noPicture} color="#FFFFFF" size={iconSize} />
       </div>
     );
   }

@@ -11,9 +11,9 @@ import { errorText } from '../ui/errorText';
 import { CountryFlag } from './CountryFlag';
 import { distanceText, hasPosition } from './distanceText';
 import { MemberPicture } from './MemberPicture';
+import { ICON_PATHS, PathIcon } from './PathIcon';
 import { openConversation } from './openConversation';
 import { useSnackBar } from './SnackBar';
-import { SvgIcon } from './SvgIcon';
 import { userDetailsPageRoute } from './UserDetailsScreen';
 import './UserResume.css';
 
@@ -97,7 +97,7 @@ export const UserResume = memo(function UserResume({ user, addToFavorite, isFavo
           aria-label={l10n.openConversation}
           onClick={() => openConversation(navigator, mainBloc, user)}
         >
-          <SvgIcon src="assets/chat_bubble.svg" color={TilvoColors.orange} size={26} />
+          <PathIcon d={ICON_PATHS.chatBubble} color={TilvoColors.orange} size={26} />
         </button>
         <button
           type="button"
@@ -105,8 +105,8 @@ export const UserResume = memo(function UserResume({ user, addToFavorite, isFavo
           aria-label={favorite ? l10n.removeFromMyFriends : l10n.addToMyFriends}
           onClick={() => void toggleFavorite()}
         >
-          <SvgIcon
-            src={favorite ? 'assets/user.svg' : 'assets/add-friend.svg'}
+          <PathIcon
+            d={favorite ? ICON_PATHS.user : ICON_PATHS.addFriend}
             color={FAVOURITE_YELLOW}
             size={26}
           />
