@@ -230,6 +230,20 @@ describe('CommonTextField', () => {
     expect(coloured.container.innerHTML).toBe(html);
   });
 
+  it('keeps what was just typed when a new controller comes before the edit was handed over', async () => {
+    // A screen rebuilt at the keyboard's opening remakes its controllers from the values handed over
+    // so far; the browser may already hold a character whose input event comes right after.
+    const { field, onChanged, rerender, all } = await renderField({
+      textEditingController: new TextEditingController({ text: '' }),
+      maxLines: 1,
+    });
+    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(field, 'a');
+    rerender(inEnglish(<CommonTextField {...all} textEditingController={new TextEditingController()} />));
+    expect(field.value).toBe('a');
+    fireEvent.input(field);
+    expect(onChanged).toHaveBeenLastCalledWith('a');
+  });
+
   it('shows and follows the text of its controller, and places the cursor', async () => {
     const controller = new TextEditingController({ text: 'Lyon', selection: { start: 4, end: 4 } });
     const { field, onChanged } = await renderField({ textEditingController: controller, maxLines: 1 });

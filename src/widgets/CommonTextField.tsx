@@ -167,6 +167,9 @@ export function CommonTextField({
     const el = fieldRef.current;
     if (!el || !textEditingController) return;
     const { text, selection } = textEditingController;
+    // The browser already holds an edit not handed over yet (its input event is still to come, or a
+    // composition runs): it wins over an older text, and reaches the controller with that event.
+    if (el.value !== lastValue.current) return;
     if (el.value !== text) {
       el.value = text;
       lastValue.current = text;
