@@ -159,6 +159,20 @@ describe('the wizard', () => {
     vi.restoreAllMocks();
   });
 
+  it('with the keyboard open over the languages card, the step dots do not sit on its "Ok"', async () => {
+    act(() => bloc.goToSecondScreen());
+    const { container } = renderWizard();
+    fireEvent.click(await screen.findByRole('button', { name: 'Which language(s) do you speak?*' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Which language(s) do you speak?' });
+    const dots = () => container.ownerDocument.querySelector('[data-current-step="1"]');
+    expect(dots()).not.toBeNull();
+    act(() => dev.keyboard.setVisible(true));
+    expect(within(dialog).getByRole('button', { name: 'Ok' })).toBeInTheDocument();
+    expect(dots()).toBeNull();
+    act(() => dev.keyboard.setVisible(false));
+    expect(dots()).not.toBeNull();
+  });
+
   it('does not ask a French member why they are in France', async () => {
     bloc.inNationality('fr');
     act(() => bloc.goToThirdScreen());

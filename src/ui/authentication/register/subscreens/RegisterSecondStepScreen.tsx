@@ -207,10 +207,13 @@ export function RegisterSecondStepScreen() {
           />
         </PickerOverlay>
       )}
-      {/* The dots stay above the overlays' dim layer. */}
-      <div className="tilvo-register-dots tilvo-register-dots--above">
-        <StepPoints currentStep={1} />
-      </div>
+      {/* The dots stay above the overlays' dim layer, but for a card stretched by the keyboard, whose
+          "Ok" would lie under them. */}
+      {!(isKeyboardVisible && overlay !== 'none') && (
+        <div className="tilvo-register-dots tilvo-register-dots--above">
+          <StepPoints currentStep={1} />
+        </div>
+      )}
       {announcer}
     </div>
   );
