@@ -46,6 +46,11 @@ describe('readers', () => {
 
   it.each<[Value | undefined, number | typeof FormatError]>([
     [45, 45],
+    [4.8357, 4.8357],
+    [1e-7, 1e-7],
+    [-0, 0],
+    [Number.NaN, FormatError],
+    [Number.POSITIVE_INFINITY, FormatError],
     [' -4.5e1 ', -45],
     ['.5', 0.5],
     ['north', FormatError],

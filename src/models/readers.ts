@@ -87,7 +87,12 @@ const REAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 export function readReal(map: ValueMap, key: string, name = key): number {
   const v = map[key];
   if (v === undefined || v === null) throw new FormatError(`"${name}" is missing`);
-  const text = typeof v === 'number' || typeof v === 'string' ? String(v).trim() : '';
+  // A stored number reads as itself (what its text would read as; -0 reads as 0), without the text.
+  if (typeof v === 'number') {
+    if (!Number.isFinite(v)) throw new FormatError(`"${name}" is not a number`);
+    return v + 0;
+  }
+  const text = typeof v === 'string' ? v.trim() : '';
   if (!REAL.test(text)) throw new FormatError(`"${name}" is not a number`);
   return Number(text);
 }
