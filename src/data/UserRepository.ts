@@ -385,22 +385,18 @@ export class UserRepository {
   private sortByProximity({ connectedUser, list }: { connectedUser: User; list: User[] }): void {
     if (list.length < 2) return;
     const origin = connectedUser.position ?? new UserPosition(0, 0);
-    const distances = new Map<User, number>();
-    for (const member of list) {
+    // Sorted as pairs: a comparison reads two fields instead of looking two members up.
+    const keyed = list.map((member) => {
       let d = Number.POSITIVE_INFINITY;
       try {
         d = distanceInMetres(member.position ?? new UserPosition(0, 0), origin);
       } catch {
         // stays last
       }
-      distances.set(member, d);
-    }
-    list.sort((a, b) => {
-      const da = distances.get(a)!;
-      const db = distances.get(b)!;
-      if (da === db) return 0;
-      return da < db ? -1 : 1;
+      return { member, d };
     });
+    keyed.sort((a, b) => (a.d === b.d ? 0 : a.d < b.d ? -1 : 1));
+    for (let i = 0; i < keyed.length; i++) list[i] = keyed[i].member;
   }
 
   // ---------- member document writes and reports ----------
