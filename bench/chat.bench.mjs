@@ -4,32 +4,11 @@
 // - the chat tab draws its list of 200 conversations (CPU 4x slower).
 // Run: CHROME_PATH=/usr/bin/chromium node bench/chat.bench.mjs [runs]
 // It builds the app with a data page of its own (bench/chatSeed.html) into dist-chat-bench.
-import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
+import { launchChromium, serveBenchBuild } from './support.mjs';
 
 const runs = Number(process.argv[2] ?? 7);
-const configFile = 'bench/chat.vite.config.ts';
-const outDir = 'dist-chat-bench';
-await build({ configFile, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-const server = await preview({
-  configFile,
-  logLevel: 'warn',
-  build: { outDir },
-  preview: { host: '127.0.0.1', port: 0 },
-});
-const { port } = server.httpServer.address();
-const origin = `http://127.0.0.1:${port}`;
-const browser = await chromium.launch({
-  executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
-});
+const { server, origin } = await serveBenchBuild('chat');
+const browser = await launchChromium();
 
 const ANN = 'ann@bench.test';
 const BOB = 'bob@bench.test';

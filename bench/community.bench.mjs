@@ -7,35 +7,14 @@
 //   measured alone in the same page (budget 300 ms from its data).
 // Run: CHROME_PATH=/usr/bin/chromium node bench/community.bench.mjs [runs]
 // It builds the app with a data page of its own (bench/communitySeed.html) into dist-community-bench.
-import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
+import { launchChromium, serveBenchBuild } from './support.mjs';
 
 const runs = Number(process.argv[2] ?? 3);
 const MEMBERS = 10_000;
 const EMAIL = 'ann@bench.test';
 const PASSWORD = 'bench-password';
-const configFile = 'bench/community.vite.config.ts';
-const outDir = 'dist-community-bench';
-await build({ configFile, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-const server = await preview({
-  configFile,
-  logLevel: 'warn',
-  build: { outDir },
-  preview: { host: '127.0.0.1', port: 0 },
-});
-const { port } = server.httpServer.address();
-const origin = `http://127.0.0.1:${port}`;
-const browser = await chromium.launch({
-  executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
-});
+const { server, origin } = await serveBenchBuild('community');
+const browser = await launchChromium();
 
 /** In the page: clicks the button, then resolves with the ms until `done()` holds at a frame. */
 function timeUntil(page, buttonSelector, done) {

@@ -6,35 +6,14 @@
 // It builds the app with a data page of its own (bench/shellSeed.html) into dist-shell-bench.
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
+import { launchChromium, serveBenchBuild } from './support.mjs';
 
 const runs = Number(process.argv[2] ?? 5);
 const MEMBERS = 10_000;
 const EMAIL = 'ann@bench.test';
 const PASSWORD = 'bench-password';
-const configFile = 'bench/shell.vite.config.ts';
-const outDir = 'dist-shell-bench';
-await build({ configFile, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-const server = await preview({
-  configFile,
-  logLevel: 'warn',
-  build: { outDir },
-  preview: { host: '127.0.0.1', port: 0 },
-});
-const { port } = server.httpServer.address();
-const origin = `http://127.0.0.1:${port}`;
-const browser = await chromium.launch({
-  executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
-});
+const { server, outDir, origin } = await serveBenchBuild('shell');
+const browser = await launchChromium();
 
 const gzipOf = (files) =>
   [...files].reduce((n, f) => n + gzipSync(readFileSync(`${outDir}${f}`), { level: 9 }).length, 0) / 1024;

@@ -1,0 +1,33 @@
+// What the browser benchmarks share: a build with their data page served on loopback, and Chromium.
+import { chromium } from 'playwright-core';
+import { build, preview } from 'vite';
+
+/** Builds the app with bench/<name>Seed.html into dist-<name>-bench and serves it; gives its origin. */
+export async function serveBenchBuild(name) {
+  const configFile = `bench/${name}.vite.config.ts`;
+  const outDir = `dist-${name}-bench`;
+  await build({ configFile, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  const server = await preview({
+    configFile,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0 },
+  });
+  const { port } = server.httpServer.address();
+  return { server, outDir, origin: `http://127.0.0.1:${port}` };
+}
+
+/** The system Chromium, without the background traffic this machine's closed network refuses. */
+export function launchChromium() {
+  return chromium.launch({
+    executablePath: process.env.CHROME_PATH ?? '/usr/bin/chromium',
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
