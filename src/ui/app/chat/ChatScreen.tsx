@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useMemo, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { TilvoColors } from '../../../app/theme';
 import { ChatBloc } from '../../../blocs/app/ChatBloc';
 import { UserRepository } from '../../../data/UserRepository';
@@ -71,19 +71,8 @@ export function ChatScreen() {
 
 function ConversationList({ conversations, label }: { conversations: Conversation[]; label: string }) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  // A repository per row, kept while the row's conversation stays listed.
-  const [repositories] = useState(() => new Map<string, UserRepository>());
-  const repositoryOf = useMemo(
-    () => (id: string) => {
-      let repo = repositories.get(id);
-      if (!repo) {
-        repo = new UserRepository();
-        repositories.set(id, repo);
-      }
-      return repo;
-    },
-    [repositories],
-  );
+  // The repository holds no state: one serves every row.
+  const [userRepository] = useState(() => new UserRepository());
   const virtualizer = useVirtualizer({
     count: conversations.length,
     getScrollElement: () => scrollRef.current,
@@ -109,10 +98,7 @@ function ConversationList({ conversations, label }: { conversations: Conversatio
                 transform: `translateY(${item.start}px)`,
               }}
             >
-              <ConversationResume
-                conversation={conversation}
-                userRepository={repositoryOf(conversation.id)}
-              />
+              <ConversationResume conversation={conversation} userRepository={userRepository} />
               <hr className="chat-row__divider" />
             </div>
           );

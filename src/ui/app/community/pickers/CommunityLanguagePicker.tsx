@@ -4,7 +4,7 @@ import { languageNames, languagePickerOrder } from '../../../../constants/Langua
 import { AppLocalizations } from '../../../../localization/AppLocalizations';
 import { useNavigator } from '../../../../platform/navigation';
 import { SvgIcon } from '../../../../widgets/SvgIcon';
-import { useKeyboardVisible } from './useKeyboardVisible';
+import { useKeyboardVisible } from '../../../../widgets/pickers/useKeyboardVisible';
 import './pickers.css';
 
 /** Chooses one language for the community search: a tap on a chip chooses it and closes the page. */

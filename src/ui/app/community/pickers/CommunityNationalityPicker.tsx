@@ -5,7 +5,7 @@ import { AppLocalizations } from '../../../../localization/AppLocalizations';
 import { useNavigator } from '../../../../platform/navigation';
 import { CountryFlag } from '../../../../widgets/CountryFlag';
 import { SvgIcon } from '../../../../widgets/SvgIcon';
-import { useKeyboardVisible } from './useKeyboardVisible';
+import { useKeyboardVisible } from '../../../../widgets/pickers/useKeyboardVisible';
 import './pickers.css';
 
 /**
