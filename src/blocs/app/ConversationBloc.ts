@@ -1,4 +1,5 @@
 import { ConversationsRepository } from '../../data/ConversationsRepository';
+import { errorText } from '../../data/repositorySupport';
 import { UserRepository } from '../../data/UserRepository';
 import { ConversationHelper } from '../../helpers/ConversationHelper';
 import type { Conversation } from '../../models/Conversation';
@@ -27,10 +28,6 @@ export class MessageTooLongError extends Error {
     super(`A message holds at most ${MAX_MESSAGE_LENGTH} characters, not ${length}`);
     this.name = 'MessageTooLongError';
   }
-}
-
-function errorText(err: unknown): string {
-  return err instanceof Error ? `${err.name}: ${err.message}` : String(err);
 }
 
 /** The time from which a member sees a conversation's messages; a missing mark is the creation time. */
