@@ -24,6 +24,8 @@ afterEach(() => log.stop());
 async function show(lang: string, node: ReactNode) {
   const view = render(<LocalizationProvider preferredLanguages={[lang]}>{node}</LocalizationProvider>);
   await screen.findByRole('dialog');
+  // The dialog can show before React ran its effects (the card's keyboard listener among them).
+  await act(async () => undefined);
   return view;
 }
 
