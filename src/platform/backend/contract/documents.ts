@@ -79,12 +79,49 @@ export function describeDocumentContract(make: MakeHarness): void {
       });
     });
 
-    it('hands out copies: changing what was read changes nothing stored', async () => {
-      await ann.documents.set(mine, { list: ['a'], map: { x: 1 } });
-      const first = (await ann.documents.get(mine)).data()!;
-      (first.list as string[]).push('b');
-      (first.map as Record<string, number>).x = 2;
-      expect((await ann.documents.get(mine)).data()).toEqual({ list: ['a'], map: { x: 1 } });
+    // A backend may hand out copies or refuse the change (frozen records); either way nothing stored moves.
+    it.each<[string, (b: Backend, ref: DocRef) => Promise<DocData>]>([
+      ['a read', async (b, ref) => (await b.documents.get(ref)).data()!],
+      ['a query', async (b, ref) => (await b.documents.getQuery(query(ref.parent))).docs[0].data()!],
+      [
+        'a live document',
+        (b, ref) =>
+          new Promise((resolve, reject) => {
+            const stop = b.documents.onDoc(ref, (s) => (stop(), resolve(s.data()!)), reject);
+          }),
+      ],
+      [
+        'a live query',
+        (b, ref) =>
+          new Promise((resolve, reject) => {
+            const stop = b.documents.onQuery(
+              query(ref.parent),
+              (s) => (stop(), resolve(s.docs[0].data()!)),
+              reject,
+            );
+          }),
+      ],
+    ])('changing what %s gave changes nothing stored', async (_, read) => {
+      const kept = scratch(me, 'kept').doc('one');
+      await ann.documents.set(kept, { list: ['a'], map: { x: 1, deep: { y: [1] } }, n: 1 });
+      const first = await read(ann, kept);
+      const attempts = [
+        () => (first.list as string[]).push('b'),
+        () => ((first.map as Record<string, number>).x = 2),
+        () => ((first.map as { deep: { y: number[] } }).deep.y[0] = 9),
+        () => delete first.n,
+        () => (first.added = true),
+      ];
+      for (const change of attempts) {
+        try {
+          change();
+        } catch (err) {
+          expect(err).toBeInstanceOf(TypeError);
+        }
+      }
+      const stored = { list: ['a'], map: { x: 1, deep: { y: [1] } }, n: 1 };
+      expect((await ann.documents.get(kept)).data()).toEqual(stored);
+      expect(await read(ann, kept)).toEqual(stored);
     });
 
     it('set replaces the whole document; update replaces only the keys given', async () => {

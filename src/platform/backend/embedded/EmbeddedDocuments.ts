@@ -31,7 +31,6 @@ import {
   checkUpdateData,
   checkWriteData,
   deepEqualDocs,
-  toStored,
   type UpdateData,
 } from './values';
 
@@ -58,12 +57,13 @@ class Snapshot implements DocSnapshot {
   get id(): string {
     return this.ref.id;
   }
-  /** The stored fields this reader may see (not a copy). */
+  /** The stored fields this reader may see. */
   get visible(): DocData | undefined {
     return this.stored;
   }
+  /** The stored document itself, frozen (see `freezeStored`): no copy per read. */
   data(): DocData | undefined {
-    return this.stored ? toStored(this.stored) : undefined;
+    return this.stored;
   }
 }
 

@@ -8,7 +8,16 @@
 import { BackendError, FieldPath, type DocData, type Query } from '../port';
 import { Listeners } from '../../Listeners';
 import { compareEntries, SortedList, type IndexEntry } from './SortedList';
-import { compareStrings, decode, encode, getField, toStored, valuesEqual, type Encoded } from './values';
+import {
+  compareStrings,
+  decode,
+  encode,
+  freezeStored,
+  getField,
+  toStored,
+  valuesEqual,
+  type Encoded,
+} from './values';
 
 export type KvTable = 'accounts' | 'codes' | 'outbox' | 'files' | 'meta';
 
@@ -289,7 +298,8 @@ export class Engine {
       coll.ids?.remove(id);
       this.docTombstones.set(path, version);
     } else {
-      coll.docs.set(id, { data, version });
+      // Handed out to every reader as it is: see `freezeStored`.
+      coll.docs.set(id, { data: freezeStored(data), version });
       if (!old) coll.ids?.insert(id);
       this.docTombstones.delete(path);
     }

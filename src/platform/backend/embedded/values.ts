@@ -96,6 +96,18 @@ export function toStored<T extends Value>(v: T): T {
   return v;
 }
 
+/**
+ * Freezes a stored value and everything in it, in place. Stored documents are replaced on every
+ * write, never changed, so reads can hand them out as they are; frozen, a caller that tries to
+ * change one fails at once instead of changing every other reader's copy. Timestamps are immutable.
+ */
+export function freezeStored<T extends Value>(v: T): T {
+  if (typeof v !== 'object' || v === null || v instanceof Timestamp || Object.isFrozen(v)) return v;
+  if (Array.isArray(v)) for (const e of v) freezeStored(e);
+  else for (const k of Object.keys(v)) freezeStored((v as MapValue)[k]);
+  return Object.freeze(v);
+}
+
 // ---------- type order and comparison ----------
 
 function typeRank(v: Value): number {
