@@ -94,10 +94,25 @@ describe('CommunityBloc membership', () => {
     ['a member whose id only begins a blocked id', member('bea@x.te'), ['bea@x.test'], true],
     ['a member who blocked someone longer-named', member('bea@x.test', [`${ME}.org`]), [], true],
     ['anyone else', member('bea@x.test'), [], true],
+    ['a member without an id', member(''), [], false],
   ])('%s: listable %s', async (_, other, myBlacklist, listable) => {
     me.blackListIds = myBlacklist;
     const bloc = new CommunityBloc(main);
     expect(bloc.isNotBlacklisted({ user: other })).toBe(listable);
+    expect(bloc.notBlacklisted([other])).toEqual(listable ? [other] : []);
+    await bloc.dispose();
+  });
+
+  it('filters a list as isNotBlacklisted does, order kept, and follows the record as it changes', async () => {
+    const list = ['a', 'b', 'c', 'd', 'e', 'f'].map((n) => member(`${n}@x.test`, n === 'd' ? [ME] : []));
+    list.splice(2, 0, member(ME));
+    me.blackListIds = ['e@x.test', 'b@x.test'];
+    const bloc = new CommunityBloc(main);
+    const names = (users: User[]) => users.map((u) => u.email);
+    expect(names(bloc.notBlacklisted(list))).toEqual(['a@x.test', 'c@x.test', 'f@x.test']);
+    expect(bloc.notBlacklisted(list)).toEqual(list.filter((user) => bloc.isNotBlacklisted({ user })));
+    me.blackListIds.splice(0, 1);
+    expect(names(bloc.notBlacklisted(list))).toEqual(['a@x.test', 'c@x.test', 'e@x.test', 'f@x.test']);
     await bloc.dispose();
   });
 

@@ -5,7 +5,7 @@ import { pickByLanguage, type ViewLocale } from '../../constants/viewLocale';
 import type { User } from '../../models/User';
 import { LatestValueSubject, type Stream } from '../../platform/stream';
 import type { MainBloc } from '../MainBloc';
-import { isListable, isListed, NoConnectedMemberError, toggleListed } from './memberLists';
+import { isListable, isListed, listableTest, NoConnectedMemberError, toggleListed } from './memberLists';
 
 /**
  * The community tab's state: the member list it shows (last connected or closest), the search
@@ -129,6 +129,11 @@ export class CommunityBloc {
     toggleListed(this.repository, this.connectedUser, 'favUsersIds', id);
 
   isNotBlacklisted = ({ user }: { user: User }): boolean => isListable(this.connectedUser, user);
+
+  /** The members of `list` for which `isNotBlacklisted` holds, order kept; one pass, one blacklist read. */
+  notBlacklisted(list: readonly User[]): User[] {
+    return list.filter(listableTest(this.connectedUser));
+  }
 
   /** The nationality word as the table stores it, in the view's language; null for an unknown code. */
   getNationalityString(code: string | null | undefined, locale: ViewLocale): string | null {

@@ -28,6 +28,21 @@ export function isListable(me: User | null | undefined, other: User): boolean {
   return !isListed(other, 'blackListIds', me.email);
 }
 
+/**
+ * `isListable` for many members against one record of `me`: his blacklist is read into a set once,
+ * so a list of thousands costs one lookup per member instead of a scan of the blacklist.
+ */
+export function listableTest(me: User | null | undefined): (other: User) => boolean {
+  const myEmail = me?.email;
+  if (!myEmail) return () => false;
+  const blocked = new Set(me.blackListIds ?? []);
+  return (other) =>
+    !!other.email &&
+    other.email !== myEmail &&
+    !blocked.has(other.email) &&
+    !isListed(other, 'blackListIds', myEmail);
+}
+
 function setInPlace(member: User, list: MemberList, id: string, listed: boolean): void {
   const ids = (member[list] ??= []);
   if (listed) {

@@ -17,10 +17,7 @@ export function LastsUserConnectedOrClosestUsers() {
   const me = useStream(mainBloc.outConnectedUser, mainBloc.outConnectedUser.value ?? null).data ?? null;
   const list = users.hasData ? users.data : undefined;
   // Filtered again whenever the member's record changes, so a member blocked meanwhile leaves at once.
-  const shown = useMemo(
-    () => (list && me ? list.filter((user) => bloc.isNotBlacklisted({ user })) : []),
-    [list, me, bloc],
-  );
+  const shown = useMemo(() => (list && me ? bloc.notBlacklisted(list) : []), [list, me, bloc]);
 
   if (users.done) return null;
   if (loading || (!users.hasData && !users.hasError)) {

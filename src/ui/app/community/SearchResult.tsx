@@ -36,10 +36,7 @@ export function SearchResult({ search }: { search: Promise<User[]> }) {
   const settled = outcome?.search === search ? outcome : null;
   const list = settled?.state === 'done' ? settled.list : undefined;
   // Filtered against the member's current record: a member blocked meanwhile leaves the grid.
-  const shown = useMemo(
-    () => (list && me ? list.filter((user) => bloc.isNotBlacklisted({ user })) : []),
-    [list, me, bloc],
-  );
+  const shown = useMemo(() => (list && me ? bloc.notBlacklisted(list) : []), [list, me, bloc]);
 
   if (!settled) {
     return (
