@@ -41,9 +41,24 @@ export const readBool = reader('a boolean', (v) => (typeof v === 'boolean' ? v :
 
 export const readTimestamp = reader('a timestamp', (v) => (v instanceof Timestamp ? v : undefined));
 
-export const readStrings = reader('a list of strings', (v) =>
-  Array.isArray(v) && v.every((e) => typeof e === 'string') ? (v as string[]).slice() : undefined,
-);
+/**
+ * A copy of a stored list whose every element passes `accept`. A plain loop: the embedded backend's
+ * stored lists are frozen, and V8 takes a slow path for `every` and `slice` on frozen arrays.
+ */
+function copyOf<T>(v: Value, accept: (e: Value) => boolean): T[] | undefined {
+  if (!Array.isArray(v)) return undefined;
+  const out: T[] = [];
+  for (let i = 0; i < v.length; i++) {
+    const e = v[i];
+    if (!accept(e)) return undefined;
+    out.push(e as T);
+  }
+  return out;
+}
+
+const isString = (e: Value): boolean => typeof e === 'string';
+
+export const readStrings = reader('a list of strings', (v) => copyOf<string>(v, isString));
 
 export const readMap = reader('a map', (v) => (isMap(v) ? v : undefined));
 
@@ -54,9 +69,7 @@ export const readTimestampMap = reader('a map of timestamps', (v) =>
 );
 
 /** A list of maps, each element checked. */
-export const readMapList = reader('a list of maps', (v) =>
-  Array.isArray(v) && v.every(isMap) ? (v as ValueMap[]).slice() : undefined,
-);
+export const readMapList = reader('a list of maps', (v) => copyOf<ValueMap>(v, isMap));
 
 /** The value itself must be a map (an element of a stored list, say). */
 export function asMap(v: unknown, what: string): ValueMap {

@@ -236,7 +236,10 @@ export class Engine {
         const v = getField(data, f.field);
         if (v === undefined) return false;
         if (f.op === '==') return valuesEqual(v, f.value);
-        return Array.isArray(v) && v.some((e) => valuesEqual(e, f.value));
+        if (!Array.isArray(v)) return false;
+        // A loop: `some` takes a slow path on the frozen stored arrays.
+        for (let i = 0; i < v.length; i++) if (valuesEqual(v[i], f.value)) return true;
+        return false;
       });
     if (q.order) {
       const entries = this.index(coll, q.order.field).items;
