@@ -4,6 +4,7 @@ import type { User } from '../../../models/User';
 import { UserResume } from '../../../widgets/UserResume';
 
 const GAP = 10;
+const OVERSCAN = 2;
 
 export interface MemberGridProps {
   members: readonly User[];
@@ -38,7 +39,7 @@ export function MemberGrid({ members, ratio, addToFavorite, isFavorite }: Member
     count: rowCount,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => rowHeight,
-    overscan: 2,
+    overscan: OVERSCAN,
     // Rows come in a task of their own after the scroll event, not inside the frame's own work.
     useFlushSync: false,
     paddingStart: GAP,
@@ -50,12 +51,19 @@ export function MemberGrid({ members, ratio, addToFavorite, isFavorite }: Member
     virtualizer.measure();
   }, [virtualizer, rowHeight]);
 
+  const rows = virtualizer.getVirtualItems();
+  // Rows are keyed by slot, not by index: a row scrolled out comes back as the row scrolled in, so
+  // a fling updates the cards' texts and pictures in place instead of building new ones. Any run of
+  // `slots` consecutive rows has distinct slots.
+  const viewport = virtualizer.scrollRect?.height ?? 0;
+  const slots = Math.max(rows.length, Math.ceil(viewport / rowHeight) + 2 * OVERSCAN + 2);
+
   return (
     <div ref={scrollRef} className="tilvo-member-grid">
       <div className="tilvo-member-grid__rows" style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((row) => (
+        {rows.map((row) => (
           <div
-            key={row.key}
+            key={row.index % slots}
             className="tilvo-member-grid__row"
             style={{
               transform: `translateY(${row.start}px)`,
@@ -64,8 +72,8 @@ export function MemberGrid({ members, ratio, addToFavorite, isFavorite }: Member
               padding: `0 ${GAP}px`,
             }}
           >
-            {members.slice(row.index * 2, row.index * 2 + 2).map((member) => (
-              <div key={member.email} style={{ width: cardWidth, height: '100%' }}>
+            {members.slice(row.index * 2, row.index * 2 + 2).map((member, column) => (
+              <div key={column} className="tilvo-member-grid__cell" style={{ width: cardWidth }}>
                 <UserResume user={member} addToFavorite={addToFavorite} isFavorite={isFavorite} />
               </div>
             ))}
