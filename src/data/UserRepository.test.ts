@@ -22,7 +22,13 @@ import { UserNotification } from '../models/UserNotification';
 import { Conversation } from '../models/Conversation';
 import { UserPosition } from '../models/UserPosition';
 import { ImageUploadhelper } from '../helpers/ImageUploadhelper';
-import { UnregisterUserError, UserRepository, distanceInMetres } from './UserRepository';
+import {
+  NEAREST_PAGE,
+  UnregisterUserError,
+  UserRepository,
+  distanceInMetres,
+  nearestIndexes,
+} from './UserRepository';
 
 const PASSWORD = 'secret-password';
 const T0 = new Timestamp(1_700_000_000, 0);
@@ -656,6 +662,19 @@ describe('distanceInMetres', () => {
   });
 });
 
+describe('nearestIndexes', () => {
+  it.each([0, 1, 7, 39, 40, 45])('the first %i of a stable sort, ties and failures included', (k) => {
+    let seed = 7;
+    const next = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+    const values = Array.from({ length: 40 }, () => {
+      const r = next();
+      return r < 0.1 ? Number.POSITIVE_INFINITY : Math.floor(r * 12);
+    });
+    const sorted = values.map((d, i) => ({ d, i })).sort((a, b) => (a.d === b.d ? 0 : a.d < b.d ? -1 : 1));
+    expect(nearestIndexes(Float64Array.from(values), k)).toEqual(sorted.slice(0, k).map((e) => e.i));
+  });
+});
+
 describe('member queries', () => {
   const lyon: [number, number] = [45.764, 4.8357];
 
@@ -782,6 +801,52 @@ describe('member queries', () => {
       const list = await repo.searchUsers({ connectedUser: me(), ...filters });
       expect(list.map((u) => u.email)).toEqual(expected.map((x) => `${x}@mail.test`));
     });
+  });
+
+  it('hands out the nearest page first: the start of the same list getClosestUser sorts, each member read once', async () => {
+    // 150 members (fewer than 200, so the closest list holds them all, read in the same order as
+    // the search reads them: ties keep that order), many at equal distances,
+    // some far, some unmeasurable, some unreadable, in an order unlike their distances.
+    await signUpVerified(b, 'me@mail.test', PASSWORD);
+    const bad = new Set<string>();
+    for (let i = 0; i < 150; i++) {
+      const email = `m${String(i).padStart(3, '0')}@mail.test`;
+      const pos: [number, number] =
+        i % 17 === 3 ? [95, 0] : i % 5 === 0 ? [45.77, 4.89] : [45 + ((i * 37) % 11) / 10, 4.8];
+      const data = memberData({ lastConnection: Timestamp.fromMillis(1_700_000_000_000 - i), pos });
+      if (i % 23 === 4) {
+        data.age = 'thirty';
+        bad.add(email);
+      }
+      await b.writeUnchecked(`users/${email}`, data);
+    }
+    const me = new User({ email: 'me@mail.test', position: new UserPosition(...lyon) });
+    const closest = (await repo.getClosestUser({ connectedUser: me })).map((u) => u.email);
+    const log = captureDebugPrint();
+    let list: (string | null)[], first: (string | null)[];
+    try {
+      const search = repo.searchUsers({ connectedUser: me });
+      first = (await search.nearest).map((u) => u.email);
+      list = (await search).map((u) => u.email);
+    } finally {
+      log.stop();
+    }
+    expect(list).toEqual(closest);
+    expect(list).toHaveLength(150 - bad.size);
+    // The page leaves out the unreadable ones among the nearest, and nothing else.
+    expect(first.length).toBeLessThan(NEAREST_PAGE);
+    expect(first.length).toBeGreaterThanOrEqual(NEAREST_PAGE - bad.size);
+    expect(first).toEqual(list.slice(0, first.length));
+    const leftOut = log.lines.filter((l) => l.startsWith('Left out member'));
+    expect(leftOut.sort()).toEqual([...bad].sort().map((e) => expect.stringContaining(e)));
+  });
+
+  it('a failed search fails its first page too', async () => {
+    await signUpVerified(b, 'me@mail.test', PASSWORD);
+    await b.accounts.signOut();
+    const search = repo.searchUsers({ connectedUser: new User({ email: 'me@mail.test' }) });
+    await expect(search).rejects.toThrow();
+    await expect(search.nearest).rejects.toThrow();
   });
 
   it('leaves out a member document that cannot be read, logged, and keeps the others', async () => {

@@ -13,12 +13,14 @@ import {
   type CollectionRef,
   type DocRef,
   type DocSnapshot,
+  type DocData,
   type Documents,
   type Query,
 } from '../platform/backend';
 import { device } from '../platform/device';
 import { debugPrint, reportUnhandled } from '../platform/log';
 import type { Stream } from '../platform/stream';
+import { afterNextFrame, nextTask } from '../platform/yieldTo';
 import { User } from '../models/User';
 import { UserPosition } from '../models/UserPosition';
 import type { UserNotification } from '../models/UserNotification';
@@ -81,6 +83,65 @@ export function distanceInMetres(from: UserPosition, to: UserPosition): number {
     throw new Error('Vincenty formula failed to converge');
   }
   return Math.round(result.distance);
+}
+
+/** How many members a search hands out first, before it has read and sorted the others. */
+export const NEAREST_PAGE = 60;
+/** Members read per task after the first page. */
+const READ_CHUNK = 1000;
+
+/** A member search: the whole list, and its first members as soon as they are known. */
+export type MemberSearch = Promise<User[]> & {
+  /** The first `NEAREST_PAGE` members of the list (all of them when fewer), in its order. */
+  readonly nearest: Promise<User[]>;
+};
+
+/**
+ * The indexes of the `k` smallest distances, in ascending order and, among equal distances, in
+ * index order: the first `k` of a stable sort, found without sorting the rest when `k` is small.
+ */
+export function nearestIndexes(distances: Float64Array, k: number): number[] {
+  const n = distances.length;
+  if (k >= n) {
+    const all = Array.from({ length: n }, (_, i) => i);
+    return all.sort((a, b) => distances[a] - distances[b] || a - b);
+  }
+  const out: number[] = [];
+  for (let i = 0; i < n && k > 0; i++) {
+    const d = distances[i];
+    if (out.length < k) out.push(i);
+    else if (d < distances[out[k - 1]]) out[k - 1] = i;
+    else continue;
+    // The newcomer moves before every greater distance; an equal one, read earlier, stays first.
+    for (let at = out.length - 1; at > 0 && distances[out[at - 1]] > d; at--) {
+      out[at] = out[at - 1];
+      out[at - 1] = i;
+    }
+  }
+  return out;
+}
+
+/** A snapshot whose data is converted once, however often it is read. */
+class ReadOnce implements DocSnapshot {
+  private read: DocData | undefined;
+  private done = false;
+  constructor(private readonly doc: DocSnapshot) {}
+  get id(): string {
+    return this.doc.id;
+  }
+  get ref(): DocRef {
+    return this.doc.ref;
+  }
+  get exists(): boolean {
+    return this.doc.exists;
+  }
+  data(): DocData | undefined {
+    if (!this.done) {
+      this.read = this.doc.data();
+      this.done = true;
+    }
+    return this.read;
+  }
 }
 
 const NOTIFICATIONS = 'chat-notifications';
@@ -345,7 +406,13 @@ export class UserRepository {
     return list;
   }
 
-  async searchUsers({
+  /**
+   * Every member matching the filters, nearest first (as `getClosestUser` sorts). Its `nearest`
+   * gives the first `NEAREST_PAGE` members of that same list as soon as they are known: the
+   * distances come first, then only the nearest members are read; the others are read in short
+   * tasks once the page had a frame to draw them.
+   */
+  searchUsers({
     connectedUser,
     language,
     nationality,
@@ -355,14 +422,71 @@ export class UserRepository {
     language?: string | null;
     nationality?: string | null;
     whyAreYouInFrance?: string | null;
-  }): Promise<User[]> {
+  }): MemberSearch {
     let q = query(this.usersCollection);
     if (nationality != null) q = q.where('nationality', '==', nationality);
     if (language != null) q = q.where('languages', 'array-contains', language);
     if (whyAreYouInFrance != null) q = q.where('reasonToBeInFrance', '==', whyAreYouInFrance);
-    const list = await this.read(q);
-    this.sortByProximity({ connectedUser, list });
-    return list;
+    let page: (users: User[]) => void = () => undefined;
+    let pageFailed: (err: unknown) => void = () => undefined;
+    const nearest = new Promise<User[]>((resolve, reject) => {
+      page = resolve;
+      pageFailed = reject;
+    });
+    // Nobody need listen to the page.
+    nearest.catch(() => undefined);
+    const all = this.readNearestFirst(q, connectedUser, page).catch((err: unknown) => {
+      pageFailed(err);
+      throw err;
+    });
+    return Object.assign(all, { nearest });
+  }
+
+  private async readNearestFirst(
+    q: Query,
+    connectedUser: User,
+    page: (users: User[]) => void,
+  ): Promise<User[]> {
+    const docs = (await this.documents.getQuery(q)).docs.map((doc) => new ReadOnce(doc));
+    const n = docs.length;
+    const origin = connectedUser.position ?? new UserPosition(0, 0);
+    const distances = new Float64Array(n);
+    if (n >= 2) {
+      for (let i = 0; i < n; i++) {
+        try {
+          distances[i] = distanceInMetres(User.positionIn(docs[i].data() ?? {}), origin);
+        } catch {
+          // stays last (a position that does not read leaves the member out below)
+          distances[i] = Number.POSITIVE_INFINITY;
+        }
+      }
+    }
+    // Each document is read once: undefined until then, null when it does not read.
+    const members: (User | null | undefined)[] = new Array<undefined>(n);
+    const read = (i: number): User | null => {
+      let m = members[i];
+      if (m === undefined) m = members[i] = this.member(docs[i]);
+      return m;
+    };
+    const shown = (list: (User | null)[]) => list.filter((m): m is User => m !== null);
+    const first = shown(nearestIndexes(distances, NEAREST_PAGE).map(read));
+    page(first);
+    if (n <= NEAREST_PAGE) return first;
+    await afterNextFrame();
+    for (let i = 0; i < n; i++) {
+      read(i);
+      if (i % READ_CHUNK === READ_CHUNK - 1) await nextTask();
+    }
+    return shown(nearestIndexes(distances, n).map(read));
+  }
+
+  private member(doc: DocSnapshot): User | null {
+    try {
+      return User.fromSnapshot(doc);
+    } catch (err) {
+      debugPrint(`Left out member ${doc.id}: ${errorText(err)}`);
+      return null;
+    }
   }
 
   /** A member document that does not read is left out (logged): one member never breaks the list. */

@@ -1,4 +1,4 @@
-import type { DocSnapshot } from '../platform/backend';
+import type { DocData, DocSnapshot } from '../platform/backend';
 import { UserPosition } from './UserPosition';
 import {
   readBool,
@@ -104,6 +104,11 @@ export class User extends StoredFields implements Unstored {
     user.email = snapshot.id;
     user.position = readPosition(data, 'position');
     return user;
+  }
+
+  /** The position `fromSnapshot` reads from a member document's data (and fails on as it does). */
+  static positionIn(data: DocData): UserPosition {
+    return readPosition(data, 'position');
   }
 
   /** The document data: every stored key, in order; lists are copies. */

@@ -7,6 +7,8 @@ import { LatestValueSubject, type Stream } from '../../platform/stream';
 import type { MainBloc } from '../MainBloc';
 import { isListable, isListed, listableTest, NoConnectedMemberError, toggleListed } from './memberLists';
 
+export type Search = Promise<User[]> & { readonly nearest?: Promise<User[]> };
+
 /**
  * The community tab's state: the member list it shows (last connected or closest), the search
  * filters, and the favourite toggle of its cards.
@@ -101,7 +103,8 @@ export class CommunityBloc {
     );
   }
 
-  searchUser(): Promise<User[]> {
+  /** The search's future; from the repository it also carries the list's `nearest` first page. */
+  searchUser(): Search {
     const connectedUser = this.connectedUser;
     if (!connectedUser) return Promise.reject(new NoConnectedMemberError());
     return this.repository.searchUsers({

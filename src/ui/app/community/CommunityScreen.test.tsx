@@ -8,7 +8,7 @@ import { UserRepository } from '../../../data/UserRepository';
 import type { User } from '../../../models/User';
 import { Provider } from '../../../platform/Provider';
 import type { EmbeddedBackend } from '../../../test/backend';
-import { signedInMember } from '../../../test/community';
+import { deferred, signedInMember } from '../../../test/community';
 import { sampleMember } from '../../../test/members';
 import { phoneSizedBoxes, renderWithSession } from '../../../test/renderWithSession';
 import { CommunityScreen } from './CommunityScreen';
@@ -65,6 +65,90 @@ describe('CommunityScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Search' }));
     expect(await screen.findByRole('article', { name: 'M0' })).toBeInTheDocument();
     expect(screen.getAllByRole('article').length).toBeLessThan(20);
+  });
+
+  it('scrolled, shows the cards of the rows on screen, in order, each with its own member and star', async () => {
+    vi.spyOn(UserRepository.prototype, 'get20LastsUserConnected').mockResolvedValue([]);
+    const many = Array.from({ length: 400 }, (_, i) => member(`m${i}@x.test`, `M${i}`));
+    me.favUsersIds = many.filter((_, i) => i % 3 === 1).map((m) => m.email!);
+    vi.spyOn(UserRepository.prototype, 'searchUsers').mockResolvedValue(many);
+    showTab();
+    await userEvent.click(await screen.findByRole('button', { name: 'Search' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Search' }));
+    await screen.findByRole('article', { name: 'M0' });
+    const grid = document.querySelector<HTMLElement>('.tilvo-member-grid')!;
+    const firstShown = () => {
+      const cards = screen.getAllByRole('article');
+      const numbers = cards.map((card) =>
+        Number(
+          within(card)
+            .getByText(/^M\d+$/)
+            .textContent!.slice(1),
+        ),
+      );
+      expect(numbers).toEqual(numbers.map((_, i) => numbers[0] + i));
+      for (const [i, card] of cards.entries()) {
+        const star = within(card).getAllByRole('button').at(-1)!;
+        expect(star).toHaveAccessibleName(
+          numbers[i] % 3 === 1 ? 'Remove from my friends' : 'Add to my friends',
+        );
+      }
+      return numbers[0];
+    };
+    expect(firstShown()).toBe(0);
+    const firsts = [];
+    for (const top of [3000, 3300, 20000, 114000, 0]) {
+      await act(async () => {
+        grid.scrollTop = top;
+        grid.dispatchEvent(new Event('scroll'));
+        await new Promise((r) => setTimeout(r, 30));
+      });
+      firsts.push(firstShown());
+    }
+    // Rows of 287 px (two cards of 180 x 277 and the gap), two rows above the screen mounted.
+    expect(firsts).toEqual([16, 18, 134, 390, 0]);
+  });
+
+  it('shows the first page of a search while the rest is read, then the whole list in its place', async () => {
+    vi.spyOn(UserRepository.prototype, 'get20LastsUserConnected').mockResolvedValue([]);
+    const many = Array.from({ length: 300 }, (_, i) => member(`m${i}@x.test`, `M${i}`));
+    const all = deferred<User[]>();
+    const nearest = deferred<User[]>();
+    vi.spyOn(UserRepository.prototype, 'searchUsers').mockReturnValue(
+      Object.assign(all.promise, { nearest: nearest.promise }),
+    );
+    showTab();
+    await userEvent.click(await screen.findByRole('button', { name: 'Search' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Search' }));
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    await act(async () => nearest.resolve(many.slice(0, 60)));
+    const first = screen.getByRole('article', { name: 'M0' });
+    const grid = document.querySelector<HTMLElement>('.tilvo-member-grid')!;
+    const rows = () =>
+      parseFloat(grid.firstElementChild!.getAttribute('style')!.match(/height: ([\d.]+)/)![1]);
+    const pageHeight = rows();
+    await act(async () => all.resolve(many));
+    // The same first card, now over the whole list.
+    expect(screen.getByRole('article', { name: 'M0' })).toBe(first);
+    expect(rows()).toBeGreaterThan(pageHeight * 4);
+  });
+
+  it('waits for the rest of a search when nobody of its first page may be shown', async () => {
+    vi.spyOn(UserRepository.prototype, 'get20LastsUserConnected').mockResolvedValue([]);
+    const all = deferred<User[]>();
+    const nearest = deferred<User[]>();
+    vi.spyOn(UserRepository.prototype, 'searchUsers').mockReturnValue(
+      Object.assign(all.promise, { nearest: nearest.promise }),
+    );
+    showTab();
+    await userEvent.click(await screen.findByRole('button', { name: 'Search' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Search' }));
+    const blocker = member('bea@x.test', 'Bea', ['me@x.test']);
+    await act(async () => nearest.resolve([me, blocker]));
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(screen.queryByText('No user found')).not.toBeInTheDocument();
+    await act(async () => all.resolve([me, blocker, member('cid@x.test', 'Cid')]));
+    expect(screen.getByRole('article', { name: 'Cid' })).toBeInTheDocument();
   });
 
   it('says when every match is hidden: himself and a member who blocked him', async () => {

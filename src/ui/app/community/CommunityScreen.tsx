@@ -1,9 +1,8 @@
 import { useState } from 'react';
 import { TilvoColors } from '../../../app/theme';
-import { CommunityBloc } from '../../../blocs/app/CommunityBloc';
+import { CommunityBloc, type Search } from '../../../blocs/app/CommunityBloc';
 import { MainBloc } from '../../../blocs/MainBloc';
 import { AppLocalizations } from '../../../localization/AppLocalizations';
-import type { User } from '../../../models/User';
 import { useProvided } from '../../../platform/Provider';
 import { useStream } from '../../../platform/useStream';
 import { hasPosition } from '../../../widgets/distanceText';
@@ -24,7 +23,7 @@ export function CommunityScreen() {
   const me = useStream(mainBloc.outConnectedUser, mainBloc.outConnectedUser.value ?? null).data ?? null;
   const users = useStream(bloc.outUsers);
   const [searchOpen, setSearchOpen] = useState(false);
-  const [search, setSearch] = useState<Promise<User[]> | null>(null);
+  const [search, setSearch] = useState<Search | null>(null);
   const [mode, setMode] = useState<Mode>('last-connected');
 
   // While the member's record is gone (a log-out under way) there is nothing to draw.

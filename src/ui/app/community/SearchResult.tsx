@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { TilvoColors } from '../../../app/theme';
-import { CommunityBloc } from '../../../blocs/app/CommunityBloc';
+import { CommunityBloc, type Search } from '../../../blocs/app/CommunityBloc';
 import { MainBloc } from '../../../blocs/MainBloc';
 import { AppLocalizations } from '../../../localization/AppLocalizations';
 import type { User } from '../../../models/User';
@@ -10,12 +10,16 @@ import { CommonProgressIndicator } from '../../../widgets/CommonProgressIndicato
 import { errorText } from '../../errorText';
 import { MemberGrid } from './MemberGrid';
 
-type Outcome = { search: Promise<User[]> } & (
-  { state: 'done'; list: User[] } | { state: 'failed'; error: unknown }
+type Outcome = { search: Search } & (
+  { state: 'done'; list: User[] } | { state: 'first'; list: User[] } | { state: 'failed'; error: unknown }
 );
 
-/** The members found by one search (started by the form's button), nearest first. */
-export function SearchResult({ search }: { search: Promise<User[]> }) {
+/**
+ * The members found by one search (started by the form's button), nearest first. The search's
+ * first page shows while the rest of the list is still read; the whole list then takes its place,
+ * the first cards and the scroll position staying as they are.
+ */
+export function SearchResult({ search }: { search: Search }) {
   const l10n = AppLocalizations.of();
   const bloc = useProvided(CommunityBloc);
   const mainBloc = useProvided(MainBloc);
@@ -24,6 +28,11 @@ export function SearchResult({ search }: { search: Promise<User[]> }) {
 
   useEffect(() => {
     let current = true;
+    search.nearest?.then(
+      (list) =>
+        current && setOutcome((now) => (now?.search === search ? now : { search, state: 'first', list })),
+      () => undefined,
+    );
     search.then(
       (list) => current && setOutcome({ search, state: 'done', list }),
       (error: unknown) => current && setOutcome({ search, state: 'failed', error }),
@@ -34,11 +43,12 @@ export function SearchResult({ search }: { search: Promise<User[]> }) {
   }, [search]);
 
   const settled = outcome?.search === search ? outcome : null;
-  const list = settled?.state === 'done' ? settled.list : undefined;
+  const list = settled && settled.state !== 'failed' ? settled.list : undefined;
   // Filtered against the member's current record: a member blocked meanwhile leaves the grid.
   const shown = useMemo(() => (list && me ? bloc.notBlacklisted(list) : []), [list, me, bloc]);
 
-  if (!settled) {
+  // A first page without anyone to show may still be followed by members further away.
+  if (!settled || (settled.state === 'first' && shown.length === 0)) {
     return (
       <div className="tilvo-community__center">
         <CommonProgressIndicator strokeWidth={4} color={TilvoColors.orange} size={40} />
