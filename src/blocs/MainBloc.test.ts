@@ -330,6 +330,35 @@ describe('news feeds', () => {
     news.cancel();
   });
 
+  it('asks for the feeds once the shell shows, after its first frame, and logs the language at the start', async () => {
+    await signedInMember();
+    const bloc = newMainBloc();
+    // The member's document is held back, so the shell waits for it.
+    const real = b.documents.onDoc.bind(b.documents);
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    vi.spyOn(b.documents, 'onDoc').mockImplementation((ref, onNext, onError) => {
+      let stop: (() => void) | undefined;
+      let active = true;
+      void held.then(() => {
+        if (active) stop = real(ref, onNext, onError);
+      });
+      return () => {
+        active = false;
+        stop?.();
+      };
+    });
+    const start = bloc.initUserSession();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(log.lines).toContain('[MAIN_BLOC] Got language from main bloc: undefined');
+    expect(dev.http.requested).toEqual([]);
+    release();
+    await start;
+    expect(kind(bloc)).toBe('shell');
+    await until(() => dev.http.requested.length === 3);
+    expect([...dev.http.requested].sort()).toEqual([FEEDS.blog, FEEDS.guide, FEEDS.news].sort());
+  });
+
   it('the slow answer of an earlier session never replaces the answer of a later one', async () => {
     await signedInMember();
     let releaseSlow!: () => void;

@@ -5,6 +5,7 @@ import type { RssArticle } from '../models/RssArticle';
 import type { User } from '../models/User';
 import { device, type HttpLayer } from '../platform/device';
 import { debugPrint, reportUnhandled } from '../platform/log';
+import { afterNextFrame } from '../platform/yieldTo';
 import { LatestValueSubject, type StreamSubscription } from '../platform/stream';
 
 /**
@@ -203,7 +204,7 @@ export class MainBloc {
     this.sessionCount += 1;
     const done = new Promise<void>((resolve, reject) => session.waiters.push({ resolve, reject }));
     this.listenConnectedUserStream(session);
-    this.getHomePageArticles();
+    this.getHomePageArticles(done);
     return done;
   }
 
@@ -274,7 +275,8 @@ export class MainBloc {
     }, pause);
   }
 
-  private getHomePageArticles(): void {
+  /** `shown` settles when the session's shell shows (or the start fails). */
+  private getHomePageArticles(shown: Promise<void>): void {
     debugPrint(`[MAIN_BLOC] Got language from main bloc: ${AppLocalizations.localeName}`);
     const ticket = this.sessionCount;
     const subjects: Record<FeedId, LatestValueSubject<RssArticle[]>> = {
@@ -282,8 +284,10 @@ export class MainBloc {
       makersBlog: this.tilvoCommunityArticles,
       cityNews: this.lyonCityCrunchArticles,
     };
-    // The feed reader (and its XML parser) is only needed once a session starts.
-    const feeds = import('../helpers/newsFeeds');
+    // The feed reader (and its XML parser) is only needed once a session starts. The requests go
+    // once the shell has drawn its first frame, so their answers are not read while it is laid out.
+    const drawn = shown.then(afterNextFrame, afterNextFrame);
+    const feeds = Promise.all([import('../helpers/newsFeeds'), drawn]).then(([module]) => module);
     for (const id of Object.keys(subjects) as FeedId[]) {
       const subject = subjects[id];
       // The answer of an earlier session never replaces the answer of a later one.

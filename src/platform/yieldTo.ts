@@ -20,9 +20,10 @@ export function nextTask(): Promise<void> {
  */
 export function afterNextFrame(): Promise<void> {
   return new Promise((resolve) => {
+    const after = () => void nextTask().then(resolve);
     if (typeof requestAnimationFrame !== 'function' || typeof document === 'undefined' || document.hidden) {
-      return void setTimeout(resolve, 0);
+      return after();
     }
-    requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    requestAnimationFrame(() => requestAnimationFrame(after));
   });
 }
