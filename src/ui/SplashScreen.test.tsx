@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
-import { SplashScreen } from './SplashScreen';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { LOGIN_FONTS, SplashScreen } from './SplashScreen';
 
 describe('SplashScreen', () => {
   it('is the brand orange page with the logo tinted white at 0.35 of the screen width, centred', () => {
@@ -19,5 +19,26 @@ describe('SplashScreen', () => {
       alignItems: 'center',
     });
     expect(column.children).toHaveLength(1);
+  });
+
+  describe('the login screen fonts', () => {
+    afterEach(() => {
+      delete (document as { fonts?: unknown }).fonts;
+    });
+
+    it('are fetched while it shows, each weight once; a failed one is left to the fallback', async () => {
+      const load = vi.fn((font: string) =>
+        font.startsWith('700') ? Promise.reject(new Error('offline')) : Promise.resolve([]),
+      );
+      Object.defineProperty(document, 'fonts', { configurable: true, value: { load } });
+      render(<SplashScreen />);
+      expect(load.mock.calls.map(([font]) => font)).toEqual(LOGIN_FONTS);
+      expect(LOGIN_FONTS).toEqual(['400 16px Dosis', '500 16px Dosis', '600 16px Dosis', '700 16px Dosis']);
+      await Promise.resolve();
+    });
+
+    it('are simply not asked for where the page has no font loading', () => {
+      expect(() => render(<SplashScreen />)).not.toThrow();
+    });
   });
 });
