@@ -4,7 +4,6 @@ import type { User } from '../../../models/User';
 import { UserResume } from '../../../widgets/UserResume';
 
 const GAP = 10;
-const OVERSCAN = 2;
 
 export interface MemberGridProps {
   members: readonly User[];
@@ -12,6 +11,34 @@ export interface MemberGridProps {
   ratio: number;
   addToFavorite: (id: string) => Promise<boolean | void>;
   isFavorite: (id: string) => boolean;
+}
+
+/**
+ * A slot for each shown row, kept while the row stays shown; a row that comes in takes the slot of
+ * one that left. Keyed by slot, a row scrolled out comes back as the row scrolled in, so a fling
+ * updates the cards' texts and pictures in place instead of building new ones.
+ */
+function useSlots(indexes: readonly number[]): ReadonlyMap<number, number> {
+  const last = useRef<ReadonlyMap<number, number>>(new Map());
+  const slots = new Map<number, number>();
+  const taken = new Set<number>();
+  for (const index of indexes) {
+    const slot = last.current.get(index);
+    if (slot !== undefined) {
+      slots.set(index, slot);
+      taken.add(slot);
+    }
+  }
+  let free = 0;
+  for (const index of indexes) {
+    if (slots.has(index)) continue;
+    while (taken.has(free)) free++;
+    slots.set(index, free);
+    taken.add(free);
+  }
+  // Every render leaves distinct slots: one done twice or thrown away costs at most a rebuilt row.
+  last.current = slots;
+  return slots;
 }
 
 /** Member cards two by two; only the rows on screen (and a few around) are mounted. */
@@ -39,7 +66,7 @@ export function MemberGrid({ members, ratio, addToFavorite, isFavorite }: Member
     count: rowCount,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => rowHeight,
-    overscan: OVERSCAN,
+    overscan: 2,
     // Rows come in a task of their own after the scroll event, not inside the frame's own work.
     useFlushSync: false,
     paddingStart: GAP,
@@ -52,18 +79,14 @@ export function MemberGrid({ members, ratio, addToFavorite, isFavorite }: Member
   }, [virtualizer, rowHeight]);
 
   const rows = virtualizer.getVirtualItems();
-  // Rows are keyed by slot, not by index: a row scrolled out comes back as the row scrolled in, so
-  // a fling updates the cards' texts and pictures in place instead of building new ones. Any run of
-  // `slots` consecutive rows has distinct slots.
-  const viewport = virtualizer.scrollRect?.height ?? 0;
-  const slots = Math.max(rows.length, Math.ceil(viewport / rowHeight) + 2 * OVERSCAN + 2);
+  const slots = useSlots(rows.map((row) => row.index));
 
   return (
     <div ref={scrollRef} className="tilvo-member-grid">
       <div className="tilvo-member-grid__rows" style={{ height: virtualizer.getTotalSize() }}>
         {rows.map((row) => (
           <div
-            key={row.index % slots}
+            key={slots.get(row.index)}
             className="tilvo-member-grid__row"
             style={{
               transform: `translateY(${row.start}px)`,
