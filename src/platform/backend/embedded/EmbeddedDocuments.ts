@@ -67,6 +67,24 @@ class Snapshot implements DocSnapshot {
   }
 }
 
+/** A query's document: its reference is made when asked for (a list of thousands seldom needs it). */
+class RowSnapshot implements DocSnapshot {
+  private made: DocRef | undefined;
+  readonly exists = true;
+  constructor(
+    private readonly collection: CollectionRef,
+    readonly id: string,
+    private readonly stored: DocData,
+  ) {}
+  get ref(): DocRef {
+    return (this.made ??= this.collection.doc(this.id));
+  }
+  /** The stored document itself, frozen (see `freezeStored`). */
+  data(): DocData {
+    return this.stored;
+  }
+}
+
 function checkRef(ref: unknown): asserts ref is DocRef {
   if (!(ref instanceof DocRef)) throw new BackendError('invalid-argument', 'Expected a document reference');
 }
@@ -148,7 +166,7 @@ export class EmbeddedDocuments implements Documents {
   }
 
   private querySnapshot(q: Query, rows: readonly QueryRow[]): QuerySnapshot {
-    return { docs: rows.map((r) => new Snapshot(q.collection.doc(r.id), true, r.data)) };
+    return { docs: rows.map((r) => new RowSnapshot(q.collection, r.id, r.data)) };
   }
 
   async get(ref: DocRef): Promise<DocSnapshot> {
