@@ -7,7 +7,8 @@ import { captureDebugPrint } from '../../platform/log';
 import type { Stream } from '../../platform/stream';
 import { freshBackend, signUpVerified, type EmbeddedBackend } from '../../test/backend';
 import { sampleMember } from '../../test/members';
-import { pause, record, until, type StreamEvent } from '../../test/streams';
+import { deferred, pause, record, until, type StreamEvent } from '../../test/streams';
+import { userRepository } from '../../validators/EmailValidator';
 import type { MainBloc } from '../MainBloc';
 import { RegisterBloc } from './RegisterBloc';
 
@@ -144,6 +145,26 @@ describe('answers and their checks', () => {
     bloc.inConfirmPassword('secret12');
     expect(await settled(bloc.isFirstStepValid)).toEqual({ data: true });
     confirmation.cancel();
+  });
+
+  it('a slow availability answer for an earlier address does not make step 1 valid over an emptied one', async () => {
+    const answer = deferred<boolean>();
+    vi.spyOn(userRepository(), 'isEmailFree').mockReturnValueOnce(answer.promise);
+    bloc.inEmail('free@mail.test');
+    bloc.inPassword('secret1');
+    bloc.inConfirmPassword('secret1');
+    const valid = record(bloc.isFirstStepValid);
+    await until(() => valid.events.some(isLoading), 'the check under way');
+    bloc.inEmail('');
+    await until(
+      () => valid.events.some((e) => e !== 'done' && 'error' in e && e.error === 'notValidEmail'),
+      'the edit',
+    );
+    answer.resolve(true);
+    await pause(20);
+    expect(valid.events.at(-1)).toEqual({ error: 'notValidEmail' });
+    expect(valid.values).toEqual([]);
+    valid.cancel();
   });
 
   it('an invalid field keeps step 1 invalid while another field is edited', async () => {
@@ -288,6 +309,27 @@ describe('registerUser', () => {
     await Promise.all([first, second]);
     expect(create).toHaveBeenCalledTimes(1);
     expect(goToLoginScreen).toHaveBeenCalledTimes(1);
+  });
+
+  it('dispose ends every out stream, the confirmation included', async () => {
+    bloc.inPassword('secret1');
+    bloc.inConfirmPassword('secret1');
+    const streams: Record<string, Stream<unknown>> = {
+      outEmail: bloc.outEmail,
+      outPassword: bloc.outPassword,
+      outConfirmPassword: bloc.outConfirmPassword,
+      outProfilePicture: bloc.outProfilePicture,
+      outFirstName: bloc.outFirstName,
+      outLanguages: bloc.outLanguages,
+      outHobbies: bloc.outHobbies,
+      isFirstStepValid: bloc.isFirstStepValid,
+    };
+    const recordings = Object.entries(streams).map(([name, stream]) => [name, record(stream)] as const);
+    await pause(10);
+    await bloc.dispose();
+    await pause(10);
+    const ended = recordings.filter(([, r]) => r.events.at(-1) === 'done').map(([name]) => name);
+    expect(ended).toEqual(Object.keys(streams));
   });
 
   it('dispose closes the subjects and says so', async () => {
