@@ -80,6 +80,7 @@ export type SimpleMessageKey =
   | 'previous'
   | 'profile'
   | 'reasonToBeInFrance'
+  | 'registrationNotFinished'
   | 'removeFromMyFriends'
   | 'report'
   | 'reportUser'

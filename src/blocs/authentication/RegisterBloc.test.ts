@@ -295,6 +295,53 @@ describe('registerUser', () => {
     },
   );
 
+  it.each([
+    ['the same password finishes it', 'secret1', undefined],
+    ['another password stays "already in use"', 'other-secret', 'auth/email-already-in-use'],
+  ])(
+    'a registration cut off while the picture is compressed, then registered again: %s',
+    async (_case, password, code) => {
+      // The app goes away while the picture is being compressed: the account exists, nothing else.
+      let compressing = false;
+      ImageUploadhelper.encoder = () => {
+        compressing = true;
+        return new Promise<Blob>(() => undefined);
+      };
+      fillIn();
+      void bloc.registerUser();
+      await until(() => compressing, 'the compression');
+      await bloc.dispose();
+      await b.accounts.signOut();
+      expect(await mails('ana.lima@mail.test')).toHaveLength(0);
+      expect(await memberDoc('ana.lima@mail.test')).toBeUndefined();
+
+      ImageUploadhelper.encoder = async () =>
+        new Blob([new Uint8Array([255, 216, 255])], { type: 'image/jpeg' });
+      bloc = new RegisterBloc({ goToLoginScreen } as unknown as MainBloc);
+      fillIn();
+      bloc.inPassword(password);
+      bloc.inConfirmPassword(password);
+      // Step 1 lets the address through: no member has it.
+      expect(await settled(bloc.outEmail)).toEqual({ data: 'ana.lima@mail.test' });
+      const outcome = await bloc.registerUser().then(
+        () => undefined,
+        (e: { code?: string }) => e.code,
+      );
+      expect(outcome).toBe(code);
+      if (code) {
+        expect(goToLoginScreen).not.toHaveBeenCalled();
+        expect(await memberDoc('ana.lima@mail.test')).toBeUndefined();
+        expect(b.accounts.current()).toBeNull();
+      } else {
+        expect(goToLoginScreen).toHaveBeenCalledWith({ registeredEmail: 'ana.lima@mail.test' });
+        expect(await mails('ana.lima@mail.test')).toHaveLength(1);
+        const data = await memberDoc('ana.lima@mail.test');
+        expect(data).toMatchObject({ firstName: 'Ana', reasonToBeInFrance: 'study' });
+        expect(data?.profilePictureUrl).toBe(await pictureUrl('ana.lima@mail.test'));
+      }
+    },
+  );
+
   it('runs once at a time, and goes to the login screen only after `beforeLeaving`', async () => {
     fillIn();
     const create = vi.spyOn(b.accounts, 'create');
