@@ -17,7 +17,10 @@ const FIRESTORE_HOST = '127.0.0.1:8080';
 
 const PROJECT = 'demo-tilvo';
 const AUTH_HOST = '127.0.0.1:9099';
-const TESTS = ['src/platform/backend/firebase/firebaseAuth.contract.test.ts'];
+const TESTS = [
+  'src/platform/backend/firebase/firebaseAuth.contract.test.ts',
+  'src/platform/backend/firebase/UserRepository.emulator.test.ts',
+];
 
 function skip(reason) {
   console.log(`[firebase emulator] SKIPPED: ${reason}`);
@@ -62,7 +65,8 @@ function writeTestRules() {
 
 const env = [`FIREBASE_AUTH_EMULATOR_HOST=${AUTH_HOST}`];
 if (withFirestore) env.push(`VITE_FIREBASE_FIRESTORE_EMULATOR=${FIRESTORE_HOST}`);
-const inner = `${env.join(' ')} npx vitest run ${TESTS.join(' ')}`;
+// One file at a time: they share the emulators, and the contract suite clears the documents.
+const inner = `${env.join(' ')} npx vitest run --no-file-parallelism ${TESTS.join(' ')}`;
 const quote = (s) => `'${s.replace(/'/g, `'\\''`)}'`;
 const lines = ['set -e', 'ip link set lo up'];
 if (withFirestore) {
