@@ -112,6 +112,7 @@ export type SimpleMessageKey =
   | 'work'
   | 'yearsOld'
   | 'youBlockedThisUser'
+  | 'youCantReply'
   | 'youHaveNoConversation'
   | 'yourMessage';
 
