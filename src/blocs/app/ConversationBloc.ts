@@ -265,7 +265,9 @@ export class ConversationBloc {
 
   /** Marks the connected member's unread records of this conversation read. */
   async msgReaded(): Promise<void> {
-    await this.userRepository.haveReadAllMessage(this.conversationId, this.me());
+    // A blocked member's records go with the pair's, whatever conversation they name.
+    const alsoFrom = this.isReceiverBlocked() ? (this.secondUser.email ?? undefined) : undefined;
+    await this.userRepository.haveReadAllMessage(this.conversationId, this.me(), { alsoFrom });
   }
 
   /**
