@@ -888,6 +888,31 @@ describe('member document writes', () => {
     expect((await stored('me@mail.test'))!.position).toEqual({ lat: 45.75, lon: 4.85 });
   });
 
+  it.each([
+    ['to two decimals', { latitude: 45.764321, longitude: 4.835712 }, { lat: 45.76, lon: 4.84 }],
+    [
+      'south and west, half-way up',
+      { latitude: -33.868_5, longitude: -151.209_3 },
+      { lat: -33.87, lon: -151.21 },
+    ],
+    ['never -0', { latitude: -0.001, longitude: 0.004 }, { lat: 0, lon: 0 }],
+    ['at the ends of the ranges', { latitude: 89.999, longitude: -179.999 }, { lat: 90, lon: -180 }],
+  ])('updateUserPosition stores the position coarse: %s', async (_, phone, expected) => {
+    const me = await connected();
+    dev.location.position = phone;
+    await repo.updateUserPosition({ user: me });
+    const position = (await stored('me@mail.test'))!.position as { lat: number; lon: number };
+    expect(position).toEqual(expected);
+    expect(Object.is(position.lat, -0) || Object.is(position.lon, -0)).toBe(false);
+  });
+
+  it('a member document written back after a deletion given up stores the position coarse too', async () => {
+    const me = await connected();
+    me.position = new UserPosition(45.764321, 4.835712);
+    await repo.restoreUserDocument({ user: me });
+    expect((await stored('me@mail.test'))!.position).toEqual({ lat: 45.76, lon: 4.84 });
+  });
+
   it('updateUserPosition with the permission refused fails and writes nothing', async () => {
     const me = await connected();
     dev.location.position = new LocationPermissionError();

@@ -340,7 +340,7 @@ export class UserRepository {
    */
   async restoreUserDocument({ user }: { user: User }): Promise<void> {
     const ref = this.userRef(memberId(user));
-    const position = (user.position ?? new UserPosition(0, 0)).toJson();
+    const position = (user.position ?? new UserPosition(0, 0)).coarse().toJson();
     await this.documents.set(ref, { ...user.toJson(), position });
   }
 
@@ -492,12 +492,15 @@ export class UserRepository {
     if (user.messagingToken === token) user.messagingToken = null;
   }
 
-  /** Stores the phone's position under "position" alone; the record keeps its old position. */
+  /**
+   * Stores the phone's position, rounded (`UserPosition.coarse`), under "position" alone; the
+   * record keeps its old position.
+   */
   async updateUserPosition({ user }: { user: User }): Promise<void> {
     const ref = this.userRef(memberId(user));
     const documents = this.documents;
     const { latitude, longitude } = await device().location.currentPosition();
-    await documents.update(ref, { position: new UserPosition(latitude, longitude).toJson() });
+    await documents.update(ref, { position: new UserPosition(latitude, longitude).coarse().toJson() });
   }
 
   /** Adds the reporter once, atomically, so two members reporting at the same time are both kept. */
