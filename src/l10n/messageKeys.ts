@@ -113,6 +113,7 @@ export type SimpleMessageKey =
   | 'work'
   | 'yearsOld'
   | 'youBlockedThisUser'
+  | 'youCantReply'
   | 'youHaveNoConversation'
   | 'yourMessage';
 
