@@ -5,6 +5,7 @@ import { useProvided } from '../platform/Provider';
 import { SplashScreen } from '../ui/SplashScreen';
 import { LoadBoundary } from './LoadBoundary';
 import { retryableLazy } from './retryableLazy';
+import { afterNextFrame } from '../platform/yieldTo';
 import { whenIdle } from './whenIdle';
 
 // Everything after the splash is loaded when first needed; the shell while the login screen is idle.
@@ -40,7 +41,18 @@ export function MainScreen() {
 
   useEffect(() => {
     if (screen.kind === 'splash') return whenIdle(() => void loadLogin().catch(() => undefined));
-    if (screen.kind === 'login' || screen.kind === 'register') return whenIdle(prefetchShell);
+    if (screen.kind === 'login' || screen.kind === 'register') {
+      // Not before the screen's first frame is drawn: the shell's code is no part of what it needs.
+      let live = true;
+      let cancel = () => undefined as void;
+      void afterNextFrame().then(() => {
+        if (live) cancel = whenIdle(prefetchShell);
+      });
+      return () => {
+        live = false;
+        cancel();
+      };
+    }
     return undefined;
   }, [screen.kind]);
 
