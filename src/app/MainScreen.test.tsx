@@ -94,6 +94,18 @@ describe('MainScreen', () => {
     expect(screen.queryByText('A page over the login screen')).toBeNull();
   });
 
+  it('the shell tells the session state once it has drawn its first frame, once', async () => {
+    const drawn = vi.spyOn(mainBloc, 'shellDrawn');
+    await act(async () => mainBloc.goInApp());
+    await screen.findByRole('navigation', undefined, { timeout: 5000 });
+    await waitFor(() => expect(drawn).toHaveBeenCalledTimes(1));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(drawn).toHaveBeenCalledTimes(1);
+    // The shell goes before the next test starts.
+    await act(async () => mainBloc.goToLoginScreen());
+    await waitFor(() => expect(log.lines).toContain('[BLOC] NavigationBloc disposed'));
+  });
+
   it("a tab's state object lives while it shows; leaving the shell disposes it, then the shell's", async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await act(async () => mainBloc.goInApp());

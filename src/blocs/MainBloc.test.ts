@@ -354,7 +354,7 @@ describe('news feeds', () => {
     news.cancel();
   });
 
-  it('asks for the feeds once the shell shows, after its first frame, and logs the language at the start', async () => {
+  it('asks for the feeds once the shell has drawn its first frame, and logs the language at the start', async () => {
     await signedInMember();
     const bloc = newMainBloc();
     // The member's document is held back, so the shell waits for it.
@@ -379,6 +379,10 @@ describe('news feeds', () => {
     release();
     await start;
     expect(kind(bloc)).toBe('shell');
+    // The shell shows, but has not drawn yet.
+    await new Promise((r) => setTimeout(r, 100));
+    expect(dev.http.requested).toEqual([]);
+    bloc.shellDrawn();
     await until(() => dev.http.requested.length === 3);
     expect([...dev.http.requested].sort()).toEqual([FEEDS.blog, FEEDS.guide, FEEDS.news].sort());
   });

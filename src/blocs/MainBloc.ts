@@ -5,7 +5,7 @@ import type { RssArticle } from '../models/RssArticle';
 import type { User } from '../models/User';
 import { device, type HttpLayer } from '../platform/device';
 import { debugPrint, reportUnhandled } from '../platform/log';
-import { afterNextFrame } from '../platform/yieldTo';
+import { afterFrames } from '../platform/yieldTo';
 import { LatestValueSubject, type StreamSubscription } from '../platform/stream';
 
 /**
@@ -49,6 +49,9 @@ function code(error: unknown): unknown {
 }
 
 /** The app-wide session state: which top-level screen shows, the connected member, the feeds. */
+/** How many frames the feeds wait for the shell to report its first frame once it should show. */
+const SHELL_REPORT_FRAMES = 60;
+
 export class MainBloc {
   static readonly initialScreen: TopLevelScreen = { kind: 'splash' };
 
@@ -68,6 +71,8 @@ export class MainBloc {
   /** This device's push token, once the shell's push set-up has it. */
   private deviceMessagingToken: string | undefined;
   private disposed = false;
+  /** Waiting for the shell's next report of its first frame (see `shellDrawn`). */
+  private shellWaiters: (() => void)[] = [];
 
   constructor() {
     this.accountCheck = setTimeout(() => {
@@ -160,6 +165,23 @@ export class MainBloc {
   /** The signed-in shell. */
   goInApp(): void {
     this.addTo(this.currentScreen, { kind: 'shell' });
+  }
+
+  /** Told by the shell once its first frame is drawn: the session's feed requests wait for it. */
+  shellDrawn(): void {
+    for (const go of this.shellWaiters.splice(0)) go();
+  }
+
+  /**
+   * Settles at the shell's first frame after `shown`; without a report (no shell view, or one that
+   * failed to load) about a second of frames after `shown`.
+   */
+  private afterShellDrawn(shown: Promise<void>): Promise<void> {
+    return new Promise<void>((resolve) => {
+      this.shellWaiters.push(resolve);
+      const late = () => void afterFrames(SHELL_REPORT_FRAMES).then(resolve);
+      shown.then(late, late);
+    });
   }
 
   // ---------- session start ----------
@@ -288,7 +310,7 @@ export class MainBloc {
     };
     // The feed reader (and its XML parser) is only needed once a session starts. The requests go
     // once the shell has drawn its first frame, so their answers are not read while it is laid out.
-    const drawn = shown.then(afterNextFrame, afterNextFrame);
+    const drawn = this.afterShellDrawn(shown);
     const feeds = Promise.all([import('../helpers/newsFeeds'), drawn]).then(([module]) => module);
     for (const id of Object.keys(subjects) as FeedId[]) {
       const subject = subjects[id];

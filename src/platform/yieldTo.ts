@@ -27,3 +27,15 @@ export function afterNextFrame(): Promise<void> {
     requestAnimationFrame(() => requestAnimationFrame(after));
   });
 }
+
+/** Resolves after `count` frames, or in a task of its own on a page that draws no frames. */
+export function afterFrames(count: number): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function' || typeof document === 'undefined' || document.hidden) {
+    return nextTask();
+  }
+  return new Promise((resolve) => {
+    let left = count;
+    const frame = () => (--left <= 0 ? resolve() : requestAnimationFrame(frame));
+    requestAnimationFrame(frame);
+  });
+}
