@@ -4,7 +4,6 @@ import { MainBloc } from '../blocs/MainBloc';
 import { reportUnhandled } from '../platform/log';
 import { Provider, useProvided } from '../platform/Provider';
 import { NavigationScreen, prefetchShellPages } from '../ui/app/NavigationScreen';
-import { afterNextFrame } from '../platform/yieldTo';
 import { whenIdle } from './whenIdle';
 
 export { prefetchFirstTab } from '../ui/app/NavigationScreen';
@@ -20,13 +19,7 @@ function disposeAfterTab(bloc: NavigationBloc): void {
 export default function ShellPage() {
   const mainBloc = useProvided(MainBloc);
   useEffect(() => whenIdle(prefetchShellPages), []);
-  useEffect(() => {
-    let live = true;
-    void afterNextFrame().then(() => live && mainBloc.shellDrawn());
-    return () => {
-      live = false;
-    };
-  }, [mainBloc]);
+
   return (
     <Provider create={() => new NavigationBloc(mainBloc)} dispose={disposeAfterTab}>
       <NavigationScreen />

@@ -167,7 +167,7 @@ export class MainBloc {
     this.addTo(this.currentScreen, { kind: 'shell' });
   }
 
-  /** Told by the shell once its first frame is drawn: the session's feed requests wait for it. */
+  /** Told by the shell once it has drawn its tab: the session's feed requests wait for that. */
   shellDrawn(): void {
     for (const go of this.shellWaiters.splice(0)) go();
   }

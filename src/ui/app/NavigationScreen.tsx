@@ -1,4 +1,4 @@
-import { Suspense, type ComponentType } from 'react';
+import { Suspense, useEffect, type ComponentType } from 'react';
 import { ChatBloc } from '../../blocs/app/ChatBloc';
 import { CommunityBloc } from '../../blocs/app/CommunityBloc';
 import { FormalitiesBloc } from '../../blocs/app/FormalitiesBloc';
@@ -9,6 +9,7 @@ import { LoadBoundary } from '../../app/LoadBoundary';
 import { retryableLazy } from '../../app/retryableLazy';
 import { Provider, useProvided } from '../../platform/Provider';
 import { useStream } from '../../platform/useStream';
+import { afterNextFrame } from '../../platform/yieldTo';
 import { BottomNavigation } from './BottomNavigation';
 import { prefetchTopAppBarPages } from './TopAppBar';
 import './NavigationScreen.css';
@@ -49,6 +50,19 @@ export function prefetchShellPages(): void {
   prefetchTopAppBarPages();
 }
 
+/** Mounted with the tab's screen: tells the session state once the shell has drawn it. */
+function ReportDrawn() {
+  const mainBloc = useProvided(MainBloc);
+  useEffect(() => {
+    let live = true;
+    void afterNextFrame().then(() => live && mainBloc.shellDrawn());
+    return () => {
+      live = false;
+    };
+  }, [mainBloc]);
+  return null;
+}
+
 function TabArea({ view }: { view: TabView }) {
   const mainBloc = useProvided(MainBloc);
   const Screen = screens[view.name];
@@ -58,6 +72,7 @@ function TabArea({ view }: { view: TabView }) {
       <LoadBoundary>
         <Suspense fallback={null}>
           <Screen />
+          <ReportDrawn />
         </Suspense>
       </LoadBoundary>
     </Provider>
