@@ -41,7 +41,7 @@ function Notice({ loss, reload }: StorageLostNoticeProps) {
       </p>
       <CommonFlatButton
         text={l10n.reloadPage}
-        buttonColor={TilvoColors.orange}
+        buttonColor={TilvoColors.orangeText}
         textColor={TilvoColors.white}
         style={{ width: 200 }}
         onPressed={reload ?? (() => window.location.reload())}
