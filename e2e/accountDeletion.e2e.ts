@@ -193,13 +193,14 @@ describe('an interrupted account deletion', () => {
     const release = await holdTheDatabase(journey);
     await dialog.getByRole('button', { name: t('unregister').toUpperCase() }).click();
     await expect.poll(() => dialog.getAttribute('aria-busy')).toBe('true');
-    await page.screenshot({ path: 'e2e-artifacts/deletion-password-dialog-busy.png' });
     await page.keyboard.press('Escape');
     await page.mouse.click(8, 8);
     expect(await dialog.isVisible()).toBe(true);
     expect(
       await dialog.getByRole('button', { name: t('unregister').toUpperCase() }).getAttribute('aria-busy'),
     ).toBe('true');
+    await expectNoA11yViolations(page, 'credentials dialog, busy');
+    await page.screenshot({ path: 'e2e-artifacts/deletion-password-dialog-busy.png' });
     await release();
 
     await loginScreen(page).waitFor(LONG);

@@ -34,9 +34,9 @@ const _notInlinedMessages = (): CatalogMessages => ({
   contactByCompanies: () => "J'accepte d'être contacté par des entreprises pour des missions rémunérées",
   contactUs: () => 'Nous contacter',
   dataClosed: () =>
-    "Les données de Tilvo dans ce navigateur ont été fermées : un autre onglet a ouvert une version plus récente de l'application, ou les données du site ont été effacées. Rechargez la page pour continuer.",
+    "Les données de Tilvo dans ce navigateur ont été fermées : un autre onglet a ouvert une version plus récente de l'application, ou les données du site ont été effacées. Rechargez la page pour continuer.",
   dataNewerThanApp: () =>
-    "Cette version de Tilvo est plus ancienne que les données enregistrées dans ce navigateur par une version plus récente. Ouvrez la version la plus récente de l'application : rechargez la page ou mettez l'application à jour.",
+    "Cette version de Tilvo est plus ancienne que les données enregistrées dans ce navigateur par une version plus récente. Ouvrez la version la plus récente de l'application : rechargez la page ou mettez l'application à jour.",
   delete: () => 'Supprimer',
   deleteThisConversation: () => 'Supprimer cette conversation',
   description: () => 'Description',
