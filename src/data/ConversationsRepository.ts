@@ -17,7 +17,14 @@ import { Conversation } from '../models/Conversation';
 import { ConversationMessage } from '../models/ConversationMessage';
 import type { User } from '../models/User';
 import { UserRepository } from './UserRepository';
-import { backendSource, backendStream, errorText, memberId, nowTimestamp } from './repositorySupport';
+import {
+  backendSource,
+  backendStream,
+  errorText,
+  isPermissionDenied,
+  memberId,
+  nowTimestamp,
+} from './repositorySupport';
 
 /**
  * A stored conversation that is not the conversation of its two members: its id is another pair's
@@ -40,10 +47,6 @@ function isPairConversation(id: string, usersEmails: readonly string[] | null | 
 
 /** The member's marks an account deletion set: each conversation's mark before and after. */
 export type DeletionMarks = { conversationId: string; previous: Timestamp; mark: Timestamp }[];
-
-function isPermissionDenied(err: unknown): boolean {
-  return err instanceof BackendError && err.code === 'permission-denied';
-}
 
 /** The app's only access to "conversations" and their "messages". */
 export class ConversationsRepository {

@@ -84,6 +84,17 @@ export function distanceInMetres(from: UserPosition, to: UserPosition): number {
 }
 
 const NOTIFICATIONS = 'chat-notifications';
+
+/** Sender and conversation of one unread-chat record. */
+export interface UnreadRecordRef {
+  readonly from: string | null;
+  readonly convId: string | null;
+}
+
+/** Whether a record counts for the member: its sender is not on the member's blacklist (exact ids). */
+export function countsAsUnread(record: UnreadRecordRef, member: User): boolean {
+  return record.from === null || !(member.blackListIds ?? []).includes(record.from);
+}
 const BATCH_LIMIT = 500;
 
 /** Access to the members' accounts and to their documents in "users". */
@@ -329,7 +340,7 @@ export class UserRepository {
    */
   async restoreUserDocument({ user }: { user: User }): Promise<void> {
     const ref = this.userRef(memberId(user));
-    const position = (user.position ?? new UserPosition(0, 0)).toJson();
+    const position = (user.position ?? new UserPosition(0, 0)).coarse().toJson();
     await this.documents.set(ref, { ...user.toJson(), position });
   }
 
@@ -481,12 +492,15 @@ export class UserRepository {
     if (user.messagingToken === token) user.messagingToken = null;
   }
 
-  /** Stores the phone's position under "position" alone; the record keeps its old position. */
+  /**
+   * Stores the phone's position, rounded (`UserPosition.coarse`), under "position" alone; the
+   * record keeps its old position.
+   */
   async updateUserPosition({ user }: { user: User }): Promise<void> {
     const ref = this.userRef(memberId(user));
     const documents = this.documents;
     const { latitude, longitude } = await device().location.currentPosition();
-    await documents.update(ref, { position: new UserPosition(latitude, longitude).toJson() });
+    await documents.update(ref, { position: new UserPosition(latitude, longitude).coarse().toJson() });
   }
 
   /** Adds the reporter once, atomically, so two members reporting at the same time are both kept. */
@@ -510,38 +524,101 @@ export class UserRepository {
     await this.documents.add(this.userRef(to).collection(NOTIFICATIONS), notification.toJson());
   }
 
-  isUserHasChatNotifications({ user }: { user: User }): Stream<boolean> {
-    return this.hasAny(() => this.unread(user));
+  /**
+   * Whether the member has an unread record that counts (its sender is not on the blacklist of
+   * `connectedUser`'s latest record, or of `user` when none is given), live.
+   */
+  isUserHasChatNotifications({
+    user,
+    connectedUser,
+  }: {
+    user: User;
+    connectedUser?: Stream<User | null>;
+  }): Stream<boolean> {
+    return this.liveUnread(
+      () => this.unread(user),
+      user,
+      connectedUser,
+      (counting) => counting.length > 0,
+    );
   }
 
+  /** As `isUserHasChatNotifications`, for the records of one conversation. */
   isConversationHasUnreadMessage({
     conversationId,
     user,
+    connectedUser,
   }: {
     conversationId: string;
     user: User;
+    connectedUser?: Stream<User | null>;
   }): Stream<boolean> {
-    return this.hasAny(() => this.unread(user).where('convId', '==', conversationId));
+    return this.liveUnread(
+      () => this.unread(user).where('convId', '==', conversationId),
+      user,
+      connectedUser,
+      (counting) => counting.length > 0,
+    );
   }
 
-  /** The ids of the conversations in which the member has unread records, live. */
-  unreadConversationIds({ user }: { user: User }): Stream<Set<string>> {
-    return backendStream<Set<string>>(
-      (sink, b) =>
-        b.documents.onQuery(
-          this.unread(user),
-          (snap) => {
-            const ids = new Set<string>();
-            for (const doc of snap.docs) {
-              const id = doc.data()?.convId;
-              if (typeof id === 'string') ids.add(id);
-            }
-            sink.onData(ids);
-          },
-          (err) => sink.onError(err),
-        ),
-      this.backend,
+  /** The ids of the conversations in which the member has unread records that count, live. */
+  unreadConversationIds({
+    user,
+    connectedUser,
+  }: {
+    user: User;
+    connectedUser?: Stream<User | null>;
+  }): Stream<Set<string>> {
+    return this.liveUnread(
+      () => this.unread(user),
+      user,
+      connectedUser,
+      (counting) => new Set(counting.flatMap((r) => (r.convId === null ? [] : [r.convId]))),
     );
+  }
+
+  /**
+   * The member's unread records, filtered by the blacklist of the member's latest record each time
+   * either changes: a blocked member's record (written before the block, or by an old client)
+   * never counts.
+   */
+  private liveUnread<T>(
+    build: () => Query,
+    user: User,
+    connectedUser: Stream<User | null> | undefined,
+    result: (counting: UnreadRecordRef[]) => T,
+  ): Stream<T> {
+    return backendStream<T>((sink, b) => {
+      let records: UnreadRecordRef[] | null = null;
+      let member: User = user;
+      const emit = () => {
+        if (records) sink.onData(result(records.filter((r) => countsAsUnread(r, member))));
+      };
+      const stop = b.documents.onQuery(
+        build(),
+        (snap) => {
+          records = snap.docs.map((doc) => {
+            const data = doc.data() ?? {};
+            return {
+              from: typeof data.from === 'string' ? data.from : null,
+              convId: typeof data.convId === 'string' ? data.convId : null,
+            };
+          });
+          emit();
+        },
+        (err) => sink.onError(err),
+      );
+      // Signed out (null): the last blacklist stays until the stream is cancelled.
+      const followed = connectedUser?.listen((latest) => {
+        if (latest === null) return;
+        member = latest;
+        emit();
+      });
+      return () => {
+        followed?.cancel();
+        stop();
+      };
+    }, this.backend);
   }
 
   /** The texts and times of the member's unread records of a conversation. */
@@ -559,11 +636,21 @@ export class UserRepository {
     });
   }
 
-  /** Marks the conversation's unread records read; the updates are started, not awaited. */
-  async haveReadAllMessage(conversationId: string, user: User): Promise<void> {
+  /**
+   * Marks the conversation's unread records read, and with `alsoFrom` every unread record of that
+   * sender too (a blocked member's, whatever conversation it names); the updates are started, not
+   * awaited.
+   */
+  async haveReadAllMessage(
+    conversationId: string,
+    user: User,
+    { alsoFrom }: { alsoFrom?: string } = {},
+  ): Promise<void> {
     const documents = this.documents;
-    const snap = await documents.getQuery(this.unread(user).where('convId', '==', conversationId));
-    for (const doc of snap.docs) {
+    const reads = [documents.getQuery(this.unread(user).where('convId', '==', conversationId))];
+    if (alsoFrom) reads.push(documents.getQuery(this.unread(user).where('from', '==', alsoFrom)));
+    const docs = new Map((await Promise.all(reads)).flatMap((snap) => snap.docs.map((d) => [d.ref.path, d])));
+    for (const doc of docs.values()) {
       // Nobody waits for these: a failure goes to the app-wide report and the record stays unread.
       documents.update(doc.ref, { readed: true }).catch(reportUnhandled);
     }
@@ -571,17 +658,5 @@ export class UserRepository {
 
   private unread(user: User): Query {
     return query(this.userRef(memberId(user)).collection(NOTIFICATIONS)).where('readed', '==', false);
-  }
-
-  private hasAny(build: () => Query): Stream<boolean> {
-    return backendStream<boolean>(
-      (sink, b) =>
-        b.documents.onQuery(
-          build(),
-          (snap) => sink.onData(snap.docs.length > 0),
-          (err) => sink.onError(err),
-        ),
-      this.backend,
-    );
   }
 }

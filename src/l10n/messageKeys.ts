@@ -115,6 +115,7 @@ export type SimpleMessageKey =
   | 'work'
   | 'yearsOld'
   | 'youBlockedThisUser'
+  | 'youCantReply'
   | 'youHaveNoConversation'
   | 'yourMessage';
 

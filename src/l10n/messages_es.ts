@@ -138,6 +138,7 @@ const _notInlinedMessages = (): CatalogMessages => ({
   work: () => 'Trabajar',
   yearsOld: () => 'años',
   youBlockedThisUser: () => 'Has bloqueado a este usuario: desbloquéalo para enviarle un mensaje.',
+  youCantReply: () => 'No puedes responder a esta conversación.',
   youHaveNoConversation: () => 'No tienes ninguna conversación',
   yourMessage: () => 'Tu mensaje',
 });

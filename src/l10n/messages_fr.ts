@@ -137,6 +137,7 @@ const _notInlinedMessages = (): CatalogMessages => ({
   work: () => 'Travail',
   yearsOld: () => 'ans',
   youBlockedThisUser: () => 'Vous avez bloqué ce membre : débloquez-le pour lui écrire.',
+  youCantReply: () => 'Vous ne pouvez pas répondre à cette conversation.',
   youHaveNoConversation: () => "Vous n'avez aucune conversation",
   yourMessage: () => 'Votre message',
 });

@@ -141,6 +141,7 @@ const _notInlinedMessages = (): DefaultCatalogMessages => ({
   work: () => 'Work',
   yearsOld: () => 'yo',
   youBlockedThisUser: () => 'You blocked this user: unblock them to send a message.',
+  youCantReply: () => "You can't reply to this conversation.",
   youHaveNoConversation: () => 'You have no conversation',
   yourMessage: () => 'Your message',
 });

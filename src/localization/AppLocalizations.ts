@@ -505,6 +505,11 @@ export class AppLocalizations {
     return message('You blocked this user: unblock them to send a message.', 'youBlockedThisUser');
   }
 
+  /** A send that the receiver's block refused. */
+  get youCantReply(): string {
+    return message("You can't reply to this conversation.", 'youCantReply');
+  }
+
   get youHaveNoConversation(): string {
     return message('You have no conversation', 'youHaveNoConversation');
   }
