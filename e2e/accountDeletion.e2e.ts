@@ -82,6 +82,34 @@ async function holdTheDatabase(journey: Journey): Promise<() => Promise<void>> {
   };
 }
 
+/** What the browser's database holds of `email`: its member document and its account. */
+async function stored(journey: Journey, email: string): Promise<{ document: boolean; account: boolean }> {
+  const tab = await journey.newTab();
+  try {
+    await tab.goto(new URL('favicon.png', baseUrl()).href);
+    return await tab.evaluate(
+      ({ name, email }) =>
+        new Promise<{ document: boolean; account: boolean }>((done, failed) => {
+          const open = indexedDB.open(name);
+          open.onerror = () => failed(open.error);
+          open.onsuccess = () => {
+            const db = open.result;
+            const tx = db.transaction(['docs', 'kv'], 'readonly');
+            const doc = tx.objectStore('docs').get(`users/${email}`);
+            const account = tx.objectStore('kv').get(['accounts', email]);
+            tx.oncomplete = () => {
+              db.close();
+              done({ document: doc.result !== undefined, account: account.result !== undefined });
+            };
+          };
+        }),
+      { name: DATABASE, email },
+    );
+  } finally {
+    await tab.close();
+  }
+}
+
 const loginScreen = (page: Page) => page.getByRole('button', { name: t('notRegisterYet') });
 
 /** The account is gone: its sign-in is refused on the login screen. */
@@ -138,6 +166,7 @@ describe('an interrupted account deletion', () => {
 
     await loginScreen(page).waitFor(LONG);
     await expectNoA11yViolations(page, 'login screen after the deletion');
+    expect(await stored(journey, ana.email)).toEqual({ document: false, account: false });
     await expectSignInRefused(page, ana.email, ana.password);
     expect(await cardShown(bruno.page, ana.firstName)).toBe(false);
 
@@ -186,6 +215,7 @@ describe('an interrupted account deletion', () => {
     await expect.poll(() => dialog.count()).toBe(0);
     await page.getByRole('heading', { name: `${ana.firstName} ${ana.lastName}` }).waitFor(LONG);
     await expect.poll(() => cardShown(bruno.page, ana.firstName), LONG).toBe(true);
+    expect(await stored(journey, ana.email)).toEqual({ document: true, account: true });
 
     dialog = await askAndReachTheDialog();
     await dialog.getByPlaceholder(t('emailAddress')).fill(ana.email);
@@ -204,6 +234,9 @@ describe('an interrupted account deletion', () => {
     await release();
 
     await loginScreen(page).waitFor(LONG);
+    // Nothing written back behind the deletion's end.
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    expect(await stored(journey, ana.email)).toEqual({ document: false, account: false });
     await expectSignInRefused(page, ana.email, ana.password);
     expect(await cardShown(bruno.page, ana.firstName)).toBe(false);
     await page.reload();
