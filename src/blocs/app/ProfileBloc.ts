@@ -277,7 +277,12 @@ export class ProfileBloc {
   unregisterUser(): Promise<void> {
     const running = runningDeletions.get(this.mainBloc);
     if (running) return running;
-    const member = this.waiting?.member ?? this.connectedMember();
+    let member: User;
+    try {
+      member = this.waiting?.member ?? this.connectedMember();
+    } catch (err) {
+      return Promise.reject(err);
+    }
     return this.run(member, () => this.deleteMember(member));
   }
 
@@ -289,7 +294,12 @@ export class ProfileBloc {
   unregisterResignedInUser({ email, password }: { email: string; password: string }): Promise<void> {
     const running = runningDeletions.get(this.mainBloc);
     if (running) return running;
-    const member = this.waiting?.member ?? this.connectedMember();
+    let member: User;
+    try {
+      member = this.waiting?.member ?? this.connectedMember();
+    } catch (err) {
+      return Promise.reject(err);
+    }
     return this.run(member, async () => {
       await this.repository.reauthenticateCurrentUser({ email, password });
       await this.deleteMember(member);
