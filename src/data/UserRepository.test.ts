@@ -378,6 +378,110 @@ describe('registerUser', () => {
     },
   );
 
+  describe('an account left without its member document', () => {
+    // Two ways a registration stops once its account exists: the app closed while the picture was
+    // being sent, or the network lost with the clean-up failing too.
+    const cutOffs = [
+      [
+        'the app closed while the picture was sent',
+        async () => {
+          await b.accounts.create('new@mail.test', PASSWORD);
+          await b.accounts.signOut();
+        },
+      ],
+      [
+        'the network lost after the account was made',
+        async () => {
+          const offline = new BackendError('unavailable', 'offline');
+          vi.spyOn(b.files, 'upload').mockRejectedValueOnce(offline);
+          vi.spyOn(b.files, 'remove').mockRejectedValueOnce(offline);
+          vi.spyOn(b.accounts, 'deleteCurrent').mockRejectedValueOnce(offline);
+          const log = captureDebugPrint();
+          await repo
+            .registerUser({ newUser: newMember('new@mail.test'), password: PASSWORD, picture: picture() })
+            .catch(() => undefined);
+          log.stop();
+          vi.restoreAllMocks();
+          await b.accounts.signOut();
+        },
+      ],
+    ] as const;
+
+    it.each(cutOffs)('%s: the same password finishes the registration', async (_how, cutOff) => {
+      await cutOff();
+      expect(await repo.isEmailFree({ email: 'new@mail.test' })).toBe(true);
+      expect(await mails('new@mail.test', 'verify')).toHaveLength(0);
+
+      await repo.registerUser({
+        newUser: newMember('new@mail.test'),
+        password: PASSWORD,
+        picture: picture(),
+      });
+      expect(b.accounts.current()).toEqual({ email: 'new@mail.test', emailVerified: false });
+      expect(await mails('new@mail.test', 'verify')).toHaveLength(1);
+      const data = await stored('new@mail.test');
+      expect(data?.reasonToBeInFrance).toBe('holidays');
+      expect(data?.profilePictureUrl).toBe(await b.files.downloadUrl(PICTURE));
+      // The address works: verified through its e-mail, the member signs in.
+      await b.openLink((await mails('new@mail.test', 'verify'))[0].link);
+      await b.accounts.signOut();
+      expect(await repo.signInUser({ email: 'new@mail.test', password: PASSWORD })).toEqual({
+        email: 'new@mail.test',
+        emailVerified: true,
+      });
+    });
+
+    it.each(cutOffs)(
+      '%s: another password stays "already in use" and leaves nothing signed in',
+      async (_how, cutOff) => {
+        await cutOff();
+        await expect(
+          repo.registerUser({
+            newUser: newMember('new@mail.test'),
+            password: 'other-password',
+            picture: picture(),
+          }),
+        ).rejects.toMatchObject({ code: 'auth/email-already-in-use' });
+        expect(b.accounts.current()).toBeNull();
+        expect(await mails('new@mail.test', 'verify')).toHaveLength(0);
+        expect(await stored('new@mail.test')).toBeUndefined();
+      },
+    );
+
+    it('a verified account (a deletion cut off before it) gets its member back, and no second e-mail', async () => {
+      await signUpVerified(b, 'new@mail.test', PASSWORD);
+      await b.accounts.signOut();
+      await repo.registerUser({ newUser: newMember('new@mail.test'), password: PASSWORD });
+      expect(await mails('new@mail.test', 'verify')).toHaveLength(1);
+      expect(await stored('new@mail.test')).toBeDefined();
+      expect(b.accounts.current()).toEqual({ email: 'new@mail.test', emailVerified: true });
+    });
+
+    it('a member with a document is never written over, even with the right password; nothing stays signed in', async () => {
+      await addMember('taken@mail.test');
+      await b.accounts.signOut();
+      const before = await stored('taken@mail.test');
+      await expect(
+        repo.registerUser({ newUser: newMember('taken@mail.test'), password: PASSWORD }),
+      ).rejects.toMatchObject({ code: 'auth/email-already-in-use' });
+      expect(b.accounts.current()).toBeNull();
+      expect(await stored('taken@mail.test')).toEqual(before);
+    });
+
+    it.each([
+      ['unverified', false],
+      ['verified', true],
+    ])('signing in to it (%s) fails with "registration-not-finished"', async (_name, verified) => {
+      if (verified) await signUpVerified(b, 'new@mail.test', PASSWORD);
+      else await b.accounts.create('new@mail.test', PASSWORD);
+      await b.accounts.signOut();
+      await expect(repo.signInUser({ email: 'new@mail.test', password: PASSWORD })).rejects.toMatchObject({
+        code: 'registration-not-finished',
+        message: 'registration-not-finished',
+      });
+    });
+  });
+
   it('passes the step error on even when the clean-up fails, and logs the clean-up failure', async () => {
     const failure = new BackendError('unavailable', 'write failed');
     vi.spyOn(b.documents, 'set').mockRejectedValueOnce(failure);

@@ -34,6 +34,21 @@ export class NotActivatedError extends Error {
   }
 }
 
+/** The message of the sign-in failure of an account that has no member document. */
+export const REGISTRATION_NOT_FINISHED = 'registration-not-finished';
+
+/**
+ * A sign-in to an account without its member document: a registration cut off after the account was
+ * made (the app closed, the network lost). Registering again with the same password finishes it.
+ */
+export class RegistrationNotFinishedError extends Error {
+  readonly code = REGISTRATION_NOT_FINISHED;
+  constructor() {
+    super(REGISTRATION_NOT_FINISHED);
+    this.name = 'RegistrationNotFinishedError';
+  }
+}
+
 /**
  * A deletion that stopped part-way. It keeps the failing step's message and code, and says what was
  * already gone; calling `unregisterCurrentUser` again finishes the job.
@@ -210,11 +225,20 @@ export class UserRepository {
 
   // ---------- sign-in, registration, deletion ----------
 
-  /** Fails with "not-activated" when the address is not verified; the account then stays signed in. */
+  /**
+   * Fails with "registration-not-finished" when the account has no member document, else with
+   * "not-activated" when the address is not verified; the account then stays signed in.
+   */
   async signInUser({ email, password }: { email: string; password: string }): Promise<Account> {
     const account = await this.authClient.signIn(email, password);
+    if (!(await this.hasMemberDocument(account.email))) throw new RegistrationNotFinishedError();
     if (!account.emailVerified) throw new NotActivatedError();
     return account;
+  }
+
+  /** Whether the member document of that id exists (an unverified account may ask it too). */
+  async hasMemberDocument(email: string): Promise<boolean> {
+    return (await this.documents.get(this.userRef(email))).exists;
   }
 
   /**
@@ -222,6 +246,10 @@ export class UserRepository {
    * id, writes the member document, and sends the verification e-mail last: the one step that cannot
    * be taken back. When a step after the account's creation fails, what was made is removed again
    * (document, picture, then account), so nothing is left and the address stays usable.
+   *
+   * An address whose account exists without a member document is a registration cut off after the
+   * account was made (the app closed or the network lost while the picture was sent): the same
+   * password takes that account over and finishes it. Otherwise the address stays in use.
    */
   async registerUser({
     newUser,
@@ -235,7 +263,13 @@ export class UserRepository {
     const email = memberId(newUser);
     const ref = this.userRef(email);
     const { accounts: auth, documents, files } = this.backend();
-    await auth.create(email, password);
+    let account: Account;
+    try {
+      account = await auth.create(email, password);
+    } catch (err) {
+      if ((err as { code?: unknown } | null)?.code !== 'auth/email-already-in-use') throw err;
+      account = await this.takeOverCutOffRegistration(auth, email, password, err);
+    }
     const made: { picture?: boolean; document?: boolean } = {};
     try {
       if (picture) {
@@ -247,7 +281,8 @@ export class UserRepository {
       }
       made.document = true;
       await documents.set(ref, newUser.toJson());
-      await auth.sendEmailVerification();
+      // An account taken over may have been verified already (a deletion cut off before it).
+      if (!account.emailVerified) await auth.sendEmailVerification();
     } catch (err) {
       const undo: [string, () => Promise<void>][] = [];
       if (made.document) undo.push(['member document', () => documents.delete(ref)]);
@@ -262,6 +297,50 @@ export class UserRepository {
         }
       }
       throw err;
+    }
+  }
+
+  /**
+   * Signs in to the existing account of a registration, which goes on only when the password is the
+   * account's and no member document exists; else it fails with `inUse` (or the network's failure)
+   * and signs out again, unless that account was the one signed in already.
+   */
+  private async takeOverCutOffRegistration(
+    auth: Accounts,
+    email: string,
+    password: string,
+    inUse: unknown,
+  ): Promise<Account> {
+    const before = auth.current()?.email;
+    let account: Account;
+    try {
+      account = await auth.signIn(email, password);
+    } catch (err) {
+      if ((err as { code?: unknown } | null)?.code === 'unavailable') throw err;
+      throw inUse;
+    }
+    let exists: boolean;
+    try {
+      exists = await this.hasMemberDocument(account.email);
+    } catch (err) {
+      await this.signOutUnless(auth, before, email);
+      throw err;
+    }
+    if (exists) {
+      // A member's account: never written over, whoever knows its password.
+      await this.signOutUnless(auth, before, email);
+      throw inUse;
+    }
+    debugPrint(`[AUTHENTICATION] Finishing the registration of ${email}`);
+    return account;
+  }
+
+  private async signOutUnless(auth: Accounts, before: string | undefined, email: string): Promise<void> {
+    if (before === email) return;
+    try {
+      await auth.signOut();
+    } catch (err) {
+      debugPrint(`Could not sign out of ${email}: ${errorText(err)}`);
     }
   }
 

@@ -82,6 +82,7 @@ export type SimpleMessageKey =
   | 'previous'
   | 'profile'
   | 'reasonToBeInFrance'
+  | 'registrationNotFinished'
   | 'reloadPage'
   | 'removeFromMyFriends'
   | 'report'

@@ -101,6 +101,8 @@ const _notInlinedMessages = (): CatalogMessages => ({
   previous: () => 'Anterior',
   profile: () => 'Perfil',
   reasonToBeInFrance: () => 'Razón de estar en Francia',
+  registrationNotFinished: () =>
+    'Tu registro no se terminó. Para terminarlo, regístrate de nuevo con el mismo correo electrónico y la misma contraseña.',
   reloadPage: () => 'Recargar',
   removeFromMyFriends: () => 'Quitar de mis amigos',
   report: () => 'Denunciar',

@@ -100,6 +100,8 @@ const _notInlinedMessages = (): CatalogMessages => ({
   previous: () => 'Précédent',
   profile: () => 'Profil',
   reasonToBeInFrance: () => "Raison d'être en France",
+  registrationNotFinished: () =>
+    "Ton inscription n'est pas terminée. Pour la terminer, inscris-toi à nouveau avec la même adresse e-mail et le même mot de passe.",
   reloadPage: () => 'Recharger',
   removeFromMyFriends: () => 'Retirer de mes amis',
   report: () => 'Signaler',

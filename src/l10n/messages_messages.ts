@@ -102,6 +102,8 @@ const _notInlinedMessages = (): DefaultCatalogMessages => ({
   previous: () => 'Previous',
   profile: () => 'Profile',
   reasonToBeInFrance: () => 'Reason to be in France',
+  registrationNotFinished: () =>
+    'Your registration was not finished. To finish it, register again with the same e-mail address and the same password.',
   reloadPage: () => 'Reload',
   removeFromMyFriends: () => 'Remove from my friends',
   report: () => 'Report',

@@ -373,6 +373,14 @@ export class AppLocalizations {
     return message('Profile', 'profile');
   }
 
+  /** A sign-in to an account whose registration stopped before its member was stored. */
+  get registrationNotFinished(): string {
+    return message(
+      'Your registration was not finished. To finish it, register again with the same e-mail address and the same password.',
+      'registrationNotFinished',
+    );
+  }
+
   get reloadPage(): string {
     return message('Reload', 'reloadPage');
   }
