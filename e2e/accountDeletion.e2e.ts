@@ -189,6 +189,18 @@ describe('an interrupted account deletion', () => {
     expect(await list.getByRole('listitem').count()).toBe(0);
     expect(await page.getByText('my private message').count()).toBe(0);
     await expectNoA11yViolations(page, 'chat tab of the address next owner');
+
+    // Opened from Bruno's details, the conversation shows none of the earlier messages either.
+    await page.getByRole('button', { name: t('community'), exact: true }).click();
+    await page.getByRole('button', { name: bruno.firstName, exact: true }).first().click(LONG);
+    await page
+      .getByRole('dialog')
+      .getByRole('button', { name: t('openConversation') })
+      .click(LONG);
+    await page.getByRole('textbox', { name: t('yourMessage') }).waitFor(LONG);
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    expect(await page.getByText('my private message').count()).toBe(0);
+    await expectNoA11yViolations(page, 'conversation of the address next owner');
   }, 240_000);
 
   it('the password dialog: dismissed before its press the member stays; once pressed it is busy, stays through Escape and a tap outside, and the deletion ends', async () => {
