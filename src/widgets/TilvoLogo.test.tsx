@@ -3,11 +3,11 @@ import { describe, expect, it } from 'vitest';
 import { TilvoLogo } from './TilvoLogo';
 
 describe('TilvoLogo', () => {
-  it('shows the logo at 0.3 of the screen width over the fixed white caption', () => {
+  it('shows the logo at 0.3 of the screen width (of its height on a phone on its side) over the fixed white caption', () => {
     const { container } = render(<TilvoLogo fontSize={20} widthFactor={0.3} />);
     const img = container.querySelector('img')!;
     expect(img.getAttribute('src')).toBe('assets/tilvo_logo.png');
-    expect(img).toHaveStyle({ width: '30vw', height: 'auto' });
+    expect(img).toHaveStyle({ width: '30vw', maxWidth: '30vh', height: 'auto' });
     // The image's own proportions, known before it loads.
     expect(img).toHaveAttribute('width', '512');
     expect(img).toHaveAttribute('height', '512');

@@ -4,7 +4,7 @@ import { TilvoColors } from '../app/theme';
 export interface TilvoLogoProps {
   /** Size of the caption's text. */
   fontSize: number;
-  /** The logo's width as a fraction of the screen width. */
+  /** The logo's width as a fraction of the screen's shorter side (its width on a phone held upright). */
   widthFactor: number;
 }
 
@@ -38,7 +38,10 @@ export function TilvoLogo({ fontSize, widthFactor }: TilvoLogoProps) {
         paddingRight: 'var(--ion-safe-area-right, 0px)',
       }}
     >
-      <LogoImage alt="" style={{ width: `${widthFactor * 100}vw`, height: 'auto' }} />
+      <LogoImage
+        alt=""
+        style={{ width: `${widthFactor * 100}vw`, maxWidth: `${widthFactor * 100}vh`, height: 'auto' }}
+      />
       <div style={{ height: 10 }} />
       {/* The dark ink of the orange pages: white on the brand orange is 2.5:1. */}
       <span style={{ color: TilvoColors.inkOnOrange, fontSize, fontWeight: 600, textAlign: 'center' }}>

@@ -133,7 +133,8 @@ export function UserDetailsScreen({ user }: { user: User }) {
           <MemberPicture
             url={user.profilePictureUrl}
             memberId={id}
-            size="50vw"
+            // Half the width on a phone; no larger than the header on a phone on its side or a tablet.
+            size="min(50vw, 300px, max(35vh, 220px) - 40px - var(--ion-safe-area-top, 0px))"
             iconSize={96}
             radius={16}
             style={{ boxShadow: '0 4px 12px rgba(0, 0, 0, 0.2)' }}

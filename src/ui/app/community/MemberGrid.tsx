@@ -2,6 +2,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { User } from '../../../models/User';
 import { UserResume } from '../../../widgets/UserResume';
+import { memberCardWidth, memberGridColumns } from './memberGridColumns';
 
 const GAP = 10;
 
@@ -41,7 +42,7 @@ function useSlots(indexes: readonly number[]): ReadonlyMap<number, number> {
   return slots;
 }
 
-/** Member cards two by two; only the rows on screen (and a few around) are mounted. */
+/** Member cards in rows (two on a phone, more on wider screens); only the rows on screen (and a few around) are mounted. */
 export function MemberGrid({ members, ratio, addToFavorite, isFavorite }: MemberGridProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 390 : window.innerWidth));
@@ -59,9 +60,10 @@ export function MemberGrid({ members, ratio, addToFavorite, isFavorite }: Member
     return () => observer.disconnect();
   }, []);
 
-  const cardWidth = Math.max(0, (width - 3 * GAP) / 2);
+  const columns = memberGridColumns(width, GAP);
+  const cardWidth = memberCardWidth(width, GAP, columns);
   const rowHeight = Math.round(cardWidth / ratio) + GAP;
-  const rowCount = Math.ceil(members.length / 2);
+  const rowCount = Math.ceil(members.length / columns);
   const virtualizer = useVirtualizer({
     count: rowCount,
     getScrollElement: () => scrollRef.current,
@@ -95,7 +97,7 @@ export function MemberGrid({ members, ratio, addToFavorite, isFavorite }: Member
               padding: `0 ${GAP}px`,
             }}
           >
-            {members.slice(row.index * 2, row.index * 2 + 2).map((member, column) => (
+            {members.slice(row.index * columns, (row.index + 1) * columns).map((member, column) => (
               <div key={column} className="tilvo-member-grid__cell" style={{ width: cardWidth }}>
                 <UserResume user={member} addToFavorite={addToFavorite} isFavorite={isFavorite} />
               </div>
