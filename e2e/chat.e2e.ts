@@ -1,6 +1,6 @@
 // Two members chatting in two tabs of one browser: the first message from the details page, the
 // unread dots, live replies, a deletion that hides the conversation until a newer message, and a
-// block that silences the other member.
+// block that the backend holds: the blocked member's send is refused and he is told so.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { SimpleMessageKey } from '../src/l10n/messageKeys';
@@ -125,8 +125,18 @@ describe('chat between two members', () => {
     await expect.poll(() => row(ana, 'Bruno').count(), LONG).toBe(0);
     await expect.poll(() => barDot(ana).count(), LONG).toBe(0);
 
-    await send(bruno, 'Hello?');
-    await bruno.waitForTimeout(1500);
+    // Bruno's next message is refused by the backend: he is told so, his text stays, nothing is stored.
+    const field = bruno.getByRole('textbox', { name: t('yourMessage') });
+    await field.fill('Hello?');
+    await bruno.getByRole('button', { name: t('send'), exact: true }).click();
+    await bruno
+      .getByRole('alert')
+      .filter({ hasText: t('youCantReply') })
+      .waitFor(LONG);
+    expect(await field.inputValue()).toBe('Hello?');
+    expect(await bubble(bruno, 'Hello?').count()).toBe(0);
+    await expectNoA11yViolations(bruno, 'a send refused by the block');
+    await bruno.waitForTimeout(1000);
     expect(await barDot(ana).count()).toBe(0);
     expect(journey.problems).toEqual([]);
   }, 240000);

@@ -119,7 +119,7 @@ const DEFAULT_LANGUAGES: Record<AppLanguage, string[]> = {
 };
 
 /** Waits until a control is no longer marked inactive, then taps it. */
-async function tapWhenActive(page: Page, name: string): Promise<void> {
+export async function tapWhenActive(page: Page, name: string): Promise<void> {
   const button = page.getByRole('button', { name, exact: true });
   await button.and(page.locator(':not([aria-disabled])')).waitFor({ timeout: 20000 });
   await button.click();
@@ -168,6 +168,22 @@ export async function registerThroughScreens(
   language: AppLanguage,
   answers: MemberAnswers = {},
 ): Promise<{ email: string; password: string; firstName: string; lastName: string }> {
+  const made = await answerRegistration(page, language, answers);
+  await tapWhenActive(page, text(language, 'finish'));
+  // The activation notice shows for a few seconds, then the login screen takes over.
+  await page.getByRole('button', { name: text(language, 'notRegisterYet') }).waitFor({ timeout: 30000 });
+  return made;
+}
+
+/**
+ * Answers the three steps of a registration, from the login screen to step 3 with the terms
+ * accepted; the finish button is left to the caller.
+ */
+export async function answerRegistration(
+  page: Page,
+  language: AppLanguage,
+  answers: MemberAnswers = {},
+): Promise<{ email: string; password: string; firstName: string; lastName: string }> {
   const t = (key: SimpleMessageKey) => text(language, key);
   const email = (answers.email ?? `member-${unique()}@tilvo.test`).trim().toLowerCase();
   const password = answers.password ?? 'secret-password';
@@ -211,9 +227,6 @@ export async function registerThroughScreens(
       .click();
   }
   await page.getByRole('checkbox', { name: t('acceptUseCondition') }).click();
-  await tapWhenActive(page, t('finish'));
-  // The activation notice shows for a few seconds, then the login screen takes over.
-  await page.getByRole('button', { name: t('notRegisterYet') }).waitFor({ timeout: 30000 });
   return { email, password, firstName, lastName };
 }
 

@@ -2,7 +2,16 @@
 // or foreign script), pictures from anywhere over https and from data:/blob:, connections only to the
 // app itself, the addresses set in its settings (feeds, links) and, when configured, Firebase.
 // The dev server needs inline scripts of its own, so only builds carry it.
+// A <meta> policy cannot forbid framing: whoever serves the build sends SECURITY_HEADERS too.
 import type { Plugin } from 'vite';
+
+/** Headers every server of the web build sends (`vite preview`, Firebase Hosting in firebase.json). */
+export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
+  'Content-Security-Policy': "frame-ancestors 'none'",
+  'X-Frame-Options': 'DENY',
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+};
 
 type Env = Record<string, string | undefined>;
 
@@ -26,6 +35,7 @@ function emulatorOrigins(value: string | undefined): string[] {
 
 export function policyFor(env: Env): string {
   const connect = new Set<string>(["'self'"]);
+  const images = new Set<string>(["'self'", 'data:', 'blob:', 'https:']);
   const frames = new Set<string>();
   for (const [key, value] of Object.entries(env)) {
     if (!key.startsWith('VITE_') || !value) continue;
@@ -46,13 +56,16 @@ export function policyFor(env: Env): string {
     for (const key of ['AUTH', 'FIRESTORE', 'STORAGE']) {
       for (const origin of emulatorOrigins(env[`VITE_FIREBASE_${key}_EMULATOR`])) connect.add(origin);
     }
+    // Pictures come from the Storage emulator's own address (plain http, on the developer's machine).
+    const [storage] = emulatorOrigins(env.VITE_FIREBASE_STORAGE_EMULATOR);
+    if (storage) images.add(storage);
   }
   return [
     "default-src 'self'",
     "script-src 'self'",
     // Ionic's components add their own style elements.
     "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob: https:",
+    `img-src ${[...images].join(' ')}`,
     "font-src 'self' data:",
     `connect-src ${[...connect].join(' ')}`,
     `frame-src ${frames.size > 0 ? [...frames].join(' ') : "'none'"}`,

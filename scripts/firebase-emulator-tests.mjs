@@ -4,7 +4,8 @@
 // namespace with loopback only (`unshare -n`, which needs root); elsewhere the step is skipped with
 // a notice.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { root } from './ensure.mjs';
 
@@ -17,7 +18,10 @@ const FIRESTORE_HOST = '127.0.0.1:8080';
 
 const PROJECT = 'demo-tilvo';
 const AUTH_HOST = '127.0.0.1:9099';
-const TESTS = ['src/platform/backend/firebase/firebaseAuth.contract.test.ts'];
+const TESTS = [
+  'src/platform/backend/firebase/firebaseAuth.contract.test.ts',
+  'src/platform/backend/firebase/UserRepository.emulator.test.ts',
+];
 
 function skip(reason) {
   console.log(`[firebase emulator] SKIPPED: ${reason}`);
@@ -48,7 +52,10 @@ if (!withFirestore)
 
 // The contract's generic document and query cases write anything into a scratch collection that
 // only this test copy of the rules opens (the embedded backend has the same switch for its tests).
-const TEST_RULES = '/tmp/tilvo-firestore-test.rules';
+// A folder of this run's own, so two runs side by side never swap rules or logs.
+const SCRATCH = mkdtempSync(join(tmpdir(), 'tilvo-firestore-'));
+const TEST_RULES = join(SCRATCH, 'test.rules');
+const EMULATOR_LOG = join(SCRATCH, 'emulator.log');
 function writeTestRules() {
   const rules = readFileSync(join(root, 'firestore.rules'), 'utf8');
   const opening = 'match /databases/{database}/documents {';
@@ -62,7 +69,8 @@ function writeTestRules() {
 
 const env = [`FIREBASE_AUTH_EMULATOR_HOST=${AUTH_HOST}`];
 if (withFirestore) env.push(`VITE_FIREBASE_FIRESTORE_EMULATOR=${FIRESTORE_HOST}`);
-const inner = `${env.join(' ')} npx vitest run ${TESTS.join(' ')}`;
+// One file at a time: they share the emulators, and the contract suite clears the documents.
+const inner = `${env.join(' ')} npx vitest run --no-file-parallelism ${TESTS.join(' ')}`;
 const quote = (s) => `'${s.replace(/'/g, `'\\''`)}'`;
 const lines = ['set -e', 'ip link set lo up'];
 if (withFirestore) {
@@ -71,11 +79,11 @@ if (withFirestore) {
   lines.push(
     `java -Duser.language=en -cp ${quote(FIRESTORE_JAR)} com.google.cloud.datastore.emulator.firestore.CloudFirestore ` +
       `--host=${host} --port=${port} --rules=${quote(TEST_RULES)} ` +
-      `--project_id=${PROJECT} --single_project_mode=true >/tmp/tilvo-firestore-emulator.log 2>&1 &`,
+      `--project_id=${PROJECT} --single_project_mode=true >${quote(EMULATOR_LOG)} 2>&1 &`,
     'FIRESTORE_PID=$!',
     "trap 'kill $FIRESTORE_PID 2>/dev/null || true' EXIT",
     // Ready once it answers on its port (a minute at most).
-    `i=0; until node -e "require('net').connect(${port},'${host}').on('connect',()=>process.exit(0)).on('error',()=>process.exit(1))"; do i=$((i+1)); [ $i -lt 120 ] || { echo 'Firestore emulator did not start'; cat /tmp/tilvo-firestore-emulator.log; exit 1; }; sleep 0.5; done`,
+    `i=0; until node -e "require('net').connect(${port},'${host}').on('connect',()=>process.exit(0)).on('error',()=>process.exit(1))"; do i=$((i+1)); [ $i -lt 120 ] || { echo 'Firestore emulator did not start'; cat ${quote(EMULATOR_LOG)}; exit 1; }; sleep 0.5; done`,
   );
 }
 lines.push(`npx firebase emulators:exec --only auth --project ${PROJECT} ${quote(inner)}`);

@@ -167,6 +167,30 @@ describe('what ends a session', () => {
     return bloc;
   }
 
+  it("the unread flag ignores a blacklisted member's records, from the moment of the block on", async () => {
+    const bloc = await running();
+    const note = (from: string) =>
+      b.writeUnchecked(`users/${ME}/chat-notifications/${b.documents.newId()}`, {
+        from,
+        to: ME,
+        convId: 'c',
+        content: 'x',
+        createdAt: null,
+        readed: false,
+        identity: 'X',
+      });
+    await until(() => bloc.getIsConnectedUserHasChatNotifications === false, 'no record');
+    await note('bo@mail.test');
+    await until(() => bloc.getIsConnectedUserHasChatNotifications === true, 'lit');
+    await b.documents.update(userRef(ME), { blackListIds: ['bo@mail.test'] });
+    await until(() => bloc.getIsConnectedUserHasChatNotifications === false, 'blocked: out');
+    await note('bo@mail.test');
+    await new Promise((r) => setTimeout(r, 30));
+    expect(bloc.getIsConnectedUserHasChatNotifications).toBe(false);
+    await note('cy@mail.test');
+    await until(() => bloc.getIsConnectedUserHasChatNotifications === true, 'another sender');
+  });
+
   it('a passing read error of the member stream follows the document again after a pause, without logging out', async () => {
     await signedInMember();
     const realOnDoc = b.documents.onDoc.bind(b.documents);

@@ -236,7 +236,9 @@ export class MainBloc {
   }
 
   private listenNotificationsBoolStream(user: User): StreamSubscription {
-    return this.repository.isUserHasChatNotifications({ user }).listen((value) => {
+    // A record of a member on the blacklist never lights the dot, also when blocked later.
+    const flag = this.repository.isUserHasChatNotifications({ user, connectedUser: this.connectedUser });
+    return flag.listen((value) => {
       if (!this.hasChatNotifications.isClosed) this.hasChatNotifications.add(value);
     });
   }

@@ -17,7 +17,14 @@ import { Conversation } from '../models/Conversation';
 import { ConversationMessage } from '../models/ConversationMessage';
 import type { User } from '../models/User';
 import { UserRepository } from './UserRepository';
-import { backendSource, backendStream, errorText, memberId, nowTimestamp } from './repositorySupport';
+import {
+  backendSource,
+  backendStream,
+  errorText,
+  isPermissionDenied,
+  memberId,
+  nowTimestamp,
+} from './repositorySupport';
 
 /**
  * A stored conversation that is not the conversation of its two members: its id is another pair's
@@ -36,10 +43,6 @@ export class ConversationUnavailableError extends Error {
 function isPairConversation(id: string, usersEmails: readonly string[] | null | undefined): boolean {
   if (!usersEmails || usersEmails.length !== 2 || usersEmails[0] === usersEmails[1]) return false;
   return id === ConversationHelper.getConversationIdFromUsers(usersEmails[0], usersEmails[1]);
-}
-
-function isPermissionDenied(err: unknown): boolean {
-  return err instanceof BackendError && err.code === 'permission-denied';
 }
 
 /** The app's only access to "conversations" and their "messages". */

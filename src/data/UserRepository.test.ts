@@ -14,7 +14,7 @@ import {
 import { fakeDevice, type FakeDevice } from '../platform/device/fakes';
 import { LocationPermissionError, resetDevice, setDevice } from '../platform/device';
 import { captureDebugPrint } from '../platform/log';
-import type { Stream } from '../platform/stream';
+import { LatestValueSubject, type Stream } from '../platform/stream';
 import { freshBackend, signUpVerified, type EmbeddedBackend } from '../test/backend';
 import { pause, record, until, type StreamEvent } from '../test/streams';
 import { User, type UserFields } from '../models/User';
@@ -378,6 +378,110 @@ describe('registerUser', () => {
     },
   );
 
+  describe('an account left without its member document', () => {
+    // Two ways a registration stops once its account exists: the app closed while the picture was
+    // being sent, or the network lost with the clean-up failing too.
+    const cutOffs = [
+      [
+        'the app closed while the picture was sent',
+        async () => {
+          await b.accounts.create('new@mail.test', PASSWORD);
+          await b.accounts.signOut();
+        },
+      ],
+      [
+        'the network lost after the account was made',
+        async () => {
+          const offline = new BackendError('unavailable', 'offline');
+          vi.spyOn(b.files, 'upload').mockRejectedValueOnce(offline);
+          vi.spyOn(b.files, 'remove').mockRejectedValueOnce(offline);
+          vi.spyOn(b.accounts, 'deleteCurrent').mockRejectedValueOnce(offline);
+          const log = captureDebugPrint();
+          await repo
+            .registerUser({ newUser: newMember('new@mail.test'), password: PASSWORD, picture: picture() })
+            .catch(() => undefined);
+          log.stop();
+          vi.restoreAllMocks();
+          await b.accounts.signOut();
+        },
+      ],
+    ] as const;
+
+    it.each(cutOffs)('%s: the same password finishes the registration', async (_how, cutOff) => {
+      await cutOff();
+      expect(await repo.isEmailFree({ email: 'new@mail.test' })).toBe(true);
+      expect(await mails('new@mail.test', 'verify')).toHaveLength(0);
+
+      await repo.registerUser({
+        newUser: newMember('new@mail.test'),
+        password: PASSWORD,
+        picture: picture(),
+      });
+      expect(b.accounts.current()).toEqual({ email: 'new@mail.test', emailVerified: false });
+      expect(await mails('new@mail.test', 'verify')).toHaveLength(1);
+      const data = await stored('new@mail.test');
+      expect(data?.reasonToBeInFrance).toBe('holidays');
+      expect(data?.profilePictureUrl).toBe(await b.files.downloadUrl(PICTURE));
+      // The address works: verified through its e-mail, the member signs in.
+      await b.openLink((await mails('new@mail.test', 'verify'))[0].link);
+      await b.accounts.signOut();
+      expect(await repo.signInUser({ email: 'new@mail.test', password: PASSWORD })).toEqual({
+        email: 'new@mail.test',
+        emailVerified: true,
+      });
+    });
+
+    it.each(cutOffs)(
+      '%s: another password stays "already in use" and leaves nothing signed in',
+      async (_how, cutOff) => {
+        await cutOff();
+        await expect(
+          repo.registerUser({
+            newUser: newMember('new@mail.test'),
+            password: 'other-password',
+            picture: picture(),
+          }),
+        ).rejects.toMatchObject({ code: 'auth/email-already-in-use' });
+        expect(b.accounts.current()).toBeNull();
+        expect(await mails('new@mail.test', 'verify')).toHaveLength(0);
+        expect(await stored('new@mail.test')).toBeUndefined();
+      },
+    );
+
+    it('a verified account (a deletion cut off before it) gets its member back, and no second e-mail', async () => {
+      await signUpVerified(b, 'new@mail.test', PASSWORD);
+      await b.accounts.signOut();
+      await repo.registerUser({ newUser: newMember('new@mail.test'), password: PASSWORD });
+      expect(await mails('new@mail.test', 'verify')).toHaveLength(1);
+      expect(await stored('new@mail.test')).toBeDefined();
+      expect(b.accounts.current()).toEqual({ email: 'new@mail.test', emailVerified: true });
+    });
+
+    it('a member with a document is never written over, even with the right password; nothing stays signed in', async () => {
+      await addMember('taken@mail.test');
+      await b.accounts.signOut();
+      const before = await stored('taken@mail.test');
+      await expect(
+        repo.registerUser({ newUser: newMember('taken@mail.test'), password: PASSWORD }),
+      ).rejects.toMatchObject({ code: 'auth/email-already-in-use' });
+      expect(b.accounts.current()).toBeNull();
+      expect(await stored('taken@mail.test')).toEqual(before);
+    });
+
+    it.each([
+      ['unverified', false],
+      ['verified', true],
+    ])('signing in to it (%s) fails with "registration-not-finished"', async (_name, verified) => {
+      if (verified) await signUpVerified(b, 'new@mail.test', PASSWORD);
+      else await b.accounts.create('new@mail.test', PASSWORD);
+      await b.accounts.signOut();
+      await expect(repo.signInUser({ email: 'new@mail.test', password: PASSWORD })).rejects.toMatchObject({
+        code: 'registration-not-finished',
+        message: 'registration-not-finished',
+      });
+    });
+  });
+
   it('passes the step error on even when the clean-up fails, and logs the clean-up failure', async () => {
     const failure = new BackendError('unavailable', 'write failed');
     vi.spyOn(b.documents, 'set').mockRejectedValueOnce(failure);
@@ -442,6 +546,20 @@ async function notify(from: string, to: string, convId: string, n = 1): Promise<
 }
 
 /** Sends n records through the repository, in the pair's conversation (the rules ask for one). */
+/** A record written past the rules (an old client's, or one from before a block), to me. */
+async function unchecked(from: string, convId: string): Promise<void> {
+  const record = new UserNotification({
+    from,
+    to: 'me@mail.test',
+    convId,
+    content: 'x',
+    createdAt: T0,
+    readed: false,
+    identity: 'X',
+  });
+  await b.writeUnchecked(`users/me@mail.test/chat-notifications/${b.documents.newId()}`, record.toJson());
+}
+
 async function send(from: string, to: string, n = 1): Promise<string> {
   const conversation = new Conversation([from, to]);
   await b.writeUnchecked(`conversations/${conversation.id}`, conversation.toJson());
@@ -874,6 +992,31 @@ describe('member document writes', () => {
     expect((await stored('me@mail.test'))!.position).toEqual({ lat: 45.75, lon: 4.85 });
   });
 
+  it.each([
+    ['to two decimals', { latitude: 45.764321, longitude: 4.835712 }, { lat: 45.76, lon: 4.84 }],
+    [
+      'south and west, half-way up',
+      { latitude: -33.868_5, longitude: -151.209_3 },
+      { lat: -33.87, lon: -151.21 },
+    ],
+    ['never -0', { latitude: -0.001, longitude: 0.004 }, { lat: 0, lon: 0 }],
+    ['at the ends of the ranges', { latitude: 89.999, longitude: -179.999 }, { lat: 90, lon: -180 }],
+  ])('updateUserPosition stores the position coarse: %s', async (_, phone, expected) => {
+    const me = await connected();
+    dev.location.position = phone;
+    await repo.updateUserPosition({ user: me });
+    const position = (await stored('me@mail.test'))!.position as { lat: number; lon: number };
+    expect(position).toEqual(expected);
+    expect(Object.is(position.lat, -0) || Object.is(position.lon, -0)).toBe(false);
+  });
+
+  it('a member document written back after a deletion given up stores the position coarse too', async () => {
+    const me = await connected();
+    me.position = new UserPosition(45.764321, 4.835712);
+    await repo.restoreUserDocument({ user: me });
+    expect((await stored('me@mail.test'))!.position).toEqual({ lat: 45.76, lon: 4.84 });
+  });
+
   it('updateUserPosition with the permission refused fails and writes nothing', async () => {
     const me = await connected();
     dev.location.position = new LocationPermissionError();
@@ -1095,6 +1238,59 @@ describe('chat-notification records', () => {
     await signIn('me@mail.test');
     const snap = await b.documents.getQuery(query(collection('users', 'me@mail.test', 'chat-notifications')));
     expect(snap.docs).toHaveLength(1);
+  });
+
+  it.each<[string, (connectedUser: Stream<User | null>) => Stream<unknown>]>([
+    ['isUserHasChatNotifications', (c) => repo.isUserHasChatNotifications({ user: me, connectedUser: c })],
+    [
+      'isConversationHasUnreadMessage',
+      (c) => repo.isConversationHasUnreadMessage({ conversationId: 'c1', user: me, connectedUser: c }),
+    ],
+    ['unreadConversationIds', (c) => repo.unreadConversationIds({ user: me, connectedUser: c })],
+  ])('%s leaves out the records of a member on the latest blacklist', async (_name, open) => {
+    await addMember('bo@mail.test');
+    await notify('bo@mail.test', 'me@mail.test', 'c1', 2);
+    await signIn('me@mail.test');
+    const connected = new LatestValueSubject<User | null>(
+      new User({ email: 'me@mail.test', blackListIds: ['bo@mail.test'] }),
+    );
+    const r = record(open(connected));
+    const last = () => {
+      const v = (r.events.at(-1) as { data: unknown } | undefined)?.data;
+      return v instanceof Set ? v.size > 0 : v;
+    };
+    await until(() => r.events.length > 0, 'the first value');
+    expect(last()).toBe(false);
+    // Another member's record counts, whoever else is blocked.
+    await unchecked('ana@mail.test', 'c1');
+    await until(() => last() === true, 'counted');
+    await repo.haveReadAllMessage('c1', me);
+    await until(() => last() === false, 'read');
+    // Unblocking: the blocked member's records count again (they were marked read along: none left).
+    await unchecked('bo@mail.test', 'c1');
+    await settle();
+    expect(last()).toBe(false);
+    connected.add(new User({ email: 'me@mail.test', blackListIds: [] }));
+    await until(() => last() === true, 'unblocked');
+    connected.add(null);
+    await settle();
+    expect(last()).toBe(true);
+    r.cancel();
+  });
+
+  it("with alsoFrom, a blocked member's unread records are marked read whatever conversation they name", async () => {
+    await addMember('bo@mail.test');
+    await notify('bo@mail.test', 'me@mail.test', 'c1');
+    await notify('bo@mail.test', 'me@mail.test', 'elsewhere', 2);
+    await notify('ana@mail.test', 'me@mail.test', 'c2');
+    await signIn('me@mail.test');
+    await repo.haveReadAllMessage('c1', me, { alsoFrom: 'bo@mail.test' });
+    await until(async () => {
+      const snap = await b.documents.getQuery(
+        query(collection('users', 'me@mail.test', 'chat-notifications')).where('readed', '==', false),
+      );
+      return snap.docs.length === 1 && snap.docs[0].data()?.from === 'ana@mail.test';
+    }, 'only ana unread');
   });
 
   it('unreadConversationIds follows the conversations holding unread records', async () => {

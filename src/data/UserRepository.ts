@@ -34,6 +34,21 @@ export class NotActivatedError extends Error {
   }
 }
 
+/** The message of the sign-in failure of an account that has no member document. */
+export const REGISTRATION_NOT_FINISHED = 'registration-not-finished';
+
+/**
+ * A sign-in to an account without its member document: a registration cut off after the account was
+ * made (the app closed, the network lost). Registering again with the same password finishes it.
+ */
+export class RegistrationNotFinishedError extends Error {
+  readonly code = REGISTRATION_NOT_FINISHED;
+  constructor() {
+    super(REGISTRATION_NOT_FINISHED);
+    this.name = 'RegistrationNotFinishedError';
+  }
+}
+
 /**
  * A deletion that stopped part-way. It keeps the failing step's message and code, and says what was
  * already gone; calling `unregisterCurrentUser` again finishes the job.
@@ -84,6 +99,17 @@ export function distanceInMetres(from: UserPosition, to: UserPosition): number {
 }
 
 const NOTIFICATIONS = 'chat-notifications';
+
+/** Sender and conversation of one unread-chat record. */
+export interface UnreadRecordRef {
+  readonly from: string | null;
+  readonly convId: string | null;
+}
+
+/** Whether a record counts for the member: its sender is not on the member's blacklist (exact ids). */
+export function countsAsUnread(record: UnreadRecordRef, member: User): boolean {
+  return record.from === null || !(member.blackListIds ?? []).includes(record.from);
+}
 const BATCH_LIMIT = 500;
 
 /** Access to the members' accounts and to their documents in "users". */
@@ -199,11 +225,20 @@ export class UserRepository {
 
   // ---------- sign-in, registration, deletion ----------
 
-  /** Fails with "not-activated" when the address is not verified; the account then stays signed in. */
+  /**
+   * Fails with "registration-not-finished" when the account has no member document, else with
+   * "not-activated" when the address is not verified; the account then stays signed in.
+   */
   async signInUser({ email, password }: { email: string; password: string }): Promise<Account> {
     const account = await this.authClient.signIn(email, password);
+    if (!(await this.hasMemberDocument(account.email))) throw new RegistrationNotFinishedError();
     if (!account.emailVerified) throw new NotActivatedError();
     return account;
+  }
+
+  /** Whether the member document of that id exists (an unverified account may ask it too). */
+  async hasMemberDocument(email: string): Promise<boolean> {
+    return (await this.documents.get(this.userRef(email))).exists;
   }
 
   /**
@@ -211,6 +246,10 @@ export class UserRepository {
    * id, writes the member document, and sends the verification e-mail last: the one step that cannot
    * be taken back. When a step after the account's creation fails, what was made is removed again
    * (document, picture, then account), so nothing is left and the address stays usable.
+   *
+   * An address whose account exists without a member document is a registration cut off after the
+   * account was made (the app closed or the network lost while the picture was sent): the same
+   * password takes that account over and finishes it. Otherwise the address stays in use.
    */
   async registerUser({
     newUser,
@@ -224,7 +263,13 @@ export class UserRepository {
     const email = memberId(newUser);
     const ref = this.userRef(email);
     const { accounts: auth, documents, files } = this.backend();
-    await auth.create(email, password);
+    let account: Account;
+    try {
+      account = await auth.create(email, password);
+    } catch (err) {
+      if ((err as { code?: unknown } | null)?.code !== 'auth/email-already-in-use') throw err;
+      account = await this.takeOverCutOffRegistration(auth, email, password, err);
+    }
     const made: { picture?: boolean; document?: boolean } = {};
     try {
       if (picture) {
@@ -236,7 +281,8 @@ export class UserRepository {
       }
       made.document = true;
       await documents.set(ref, newUser.toJson());
-      await auth.sendEmailVerification();
+      // An account taken over may have been verified already (a deletion cut off before it).
+      if (!account.emailVerified) await auth.sendEmailVerification();
     } catch (err) {
       const undo: [string, () => Promise<void>][] = [];
       if (made.document) undo.push(['member document', () => documents.delete(ref)]);
@@ -251,6 +297,50 @@ export class UserRepository {
         }
       }
       throw err;
+    }
+  }
+
+  /**
+   * Signs in to the existing account of a registration, which goes on only when the password is the
+   * account's and no member document exists; else it fails with `inUse` (or the network's failure)
+   * and signs out again, unless that account was the one signed in already.
+   */
+  private async takeOverCutOffRegistration(
+    auth: Accounts,
+    email: string,
+    password: string,
+    inUse: unknown,
+  ): Promise<Account> {
+    const before = auth.current()?.email;
+    let account: Account;
+    try {
+      account = await auth.signIn(email, password);
+    } catch (err) {
+      if ((err as { code?: unknown } | null)?.code === 'unavailable') throw err;
+      throw inUse;
+    }
+    let exists: boolean;
+    try {
+      exists = await this.hasMemberDocument(account.email);
+    } catch (err) {
+      await this.signOutUnless(auth, before, email);
+      throw err;
+    }
+    if (exists) {
+      // A member's account: never written over, whoever knows its password.
+      await this.signOutUnless(auth, before, email);
+      throw inUse;
+    }
+    debugPrint(`[AUTHENTICATION] Finishing the registration of ${email}`);
+    return account;
+  }
+
+  private async signOutUnless(auth: Accounts, before: string | undefined, email: string): Promise<void> {
+    if (before === email) return;
+    try {
+      await auth.signOut();
+    } catch (err) {
+      debugPrint(`Could not sign out of ${email}: ${errorText(err)}`);
     }
   }
 
@@ -329,7 +419,7 @@ export class UserRepository {
    */
   async restoreUserDocument({ user }: { user: User }): Promise<void> {
     const ref = this.userRef(memberId(user));
-    const position = (user.position ?? new UserPosition(0, 0)).toJson();
+    const position = (user.position ?? new UserPosition(0, 0)).coarse().toJson();
     await this.documents.set(ref, { ...user.toJson(), position });
   }
 
@@ -481,12 +571,15 @@ export class UserRepository {
     if (user.messagingToken === token) user.messagingToken = null;
   }
 
-  /** Stores the phone's position under "position" alone; the record keeps its old position. */
+  /**
+   * Stores the phone's position, rounded (`UserPosition.coarse`), under "position" alone; the
+   * record keeps its old position.
+   */
   async updateUserPosition({ user }: { user: User }): Promise<void> {
     const ref = this.userRef(memberId(user));
     const documents = this.documents;
     const { latitude, longitude } = await device().location.currentPosition();
-    await documents.update(ref, { position: new UserPosition(latitude, longitude).toJson() });
+    await documents.update(ref, { position: new UserPosition(latitude, longitude).coarse().toJson() });
   }
 
   /** Adds the reporter once, atomically, so two members reporting at the same time are both kept. */
@@ -510,38 +603,101 @@ export class UserRepository {
     await this.documents.add(this.userRef(to).collection(NOTIFICATIONS), notification.toJson());
   }
 
-  isUserHasChatNotifications({ user }: { user: User }): Stream<boolean> {
-    return this.hasAny(() => this.unread(user));
+  /**
+   * Whether the member has an unread record that counts (its sender is not on the blacklist of
+   * `connectedUser`'s latest record, or of `user` when none is given), live.
+   */
+  isUserHasChatNotifications({
+    user,
+    connectedUser,
+  }: {
+    user: User;
+    connectedUser?: Stream<User | null>;
+  }): Stream<boolean> {
+    return this.liveUnread(
+      () => this.unread(user),
+      user,
+      connectedUser,
+      (counting) => counting.length > 0,
+    );
   }
 
+  /** As `isUserHasChatNotifications`, for the records of one conversation. */
   isConversationHasUnreadMessage({
     conversationId,
     user,
+    connectedUser,
   }: {
     conversationId: string;
     user: User;
+    connectedUser?: Stream<User | null>;
   }): Stream<boolean> {
-    return this.hasAny(() => this.unread(user).where('convId', '==', conversationId));
+    return this.liveUnread(
+      () => this.unread(user).where('convId', '==', conversationId),
+      user,
+      connectedUser,
+      (counting) => counting.length > 0,
+    );
   }
 
-  /** The ids of the conversations in which the member has unread records, live. */
-  unreadConversationIds({ user }: { user: User }): Stream<Set<string>> {
-    return backendStream<Set<string>>(
-      (sink, b) =>
-        b.documents.onQuery(
-          this.unread(user),
-          (snap) => {
-            const ids = new Set<string>();
-            for (const doc of snap.docs) {
-              const id = doc.data()?.convId;
-              if (typeof id === 'string') ids.add(id);
-            }
-            sink.onData(ids);
-          },
-          (err) => sink.onError(err),
-        ),
-      this.backend,
+  /** The ids of the conversations in which the member has unread records that count, live. */
+  unreadConversationIds({
+    user,
+    connectedUser,
+  }: {
+    user: User;
+    connectedUser?: Stream<User | null>;
+  }): Stream<Set<string>> {
+    return this.liveUnread(
+      () => this.unread(user),
+      user,
+      connectedUser,
+      (counting) => new Set(counting.flatMap((r) => (r.convId === null ? [] : [r.convId]))),
     );
+  }
+
+  /**
+   * The member's unread records, filtered by the blacklist of the member's latest record each time
+   * either changes: a blocked member's record (written before the block, or by an old client)
+   * never counts.
+   */
+  private liveUnread<T>(
+    build: () => Query,
+    user: User,
+    connectedUser: Stream<User | null> | undefined,
+    result: (counting: UnreadRecordRef[]) => T,
+  ): Stream<T> {
+    return backendStream<T>((sink, b) => {
+      let records: UnreadRecordRef[] | null = null;
+      let member: User = user;
+      const emit = () => {
+        if (records) sink.onData(result(records.filter((r) => countsAsUnread(r, member))));
+      };
+      const stop = b.documents.onQuery(
+        build(),
+        (snap) => {
+          records = snap.docs.map((doc) => {
+            const data = doc.data() ?? {};
+            return {
+              from: typeof data.from === 'string' ? data.from : null,
+              convId: typeof data.convId === 'string' ? data.convId : null,
+            };
+          });
+          emit();
+        },
+        (err) => sink.onError(err),
+      );
+      // Signed out (null): the last blacklist stays until the stream is cancelled.
+      const followed = connectedUser?.listen((latest) => {
+        if (latest === null) return;
+        member = latest;
+        emit();
+      });
+      return () => {
+        followed?.cancel();
+        stop();
+      };
+    }, this.backend);
   }
 
   /** The texts and times of the member's unread records of a conversation. */
@@ -559,11 +715,21 @@ export class UserRepository {
     });
   }
 
-  /** Marks the conversation's unread records read; the updates are started, not awaited. */
-  async haveReadAllMessage(conversationId: string, user: User): Promise<void> {
+  /**
+   * Marks the conversation's unread records read, and with `alsoFrom` every unread record of that
+   * sender too (a blocked member's, whatever conversation it names); the updates are started, not
+   * awaited.
+   */
+  async haveReadAllMessage(
+    conversationId: string,
+    user: User,
+    { alsoFrom }: { alsoFrom?: string } = {},
+  ): Promise<void> {
     const documents = this.documents;
-    const snap = await documents.getQuery(this.unread(user).where('convId', '==', conversationId));
-    for (const doc of snap.docs) {
+    const reads = [documents.getQuery(this.unread(user).where('convId', '==', conversationId))];
+    if (alsoFrom) reads.push(documents.getQuery(this.unread(user).where('from', '==', alsoFrom)));
+    const docs = new Map((await Promise.all(reads)).flatMap((snap) => snap.docs.map((d) => [d.ref.path, d])));
+    for (const doc of docs.values()) {
       // Nobody waits for these: a failure goes to the app-wide report and the record stays unread.
       documents.update(doc.ref, { readed: true }).catch(reportUnhandled);
     }
@@ -571,17 +737,5 @@ export class UserRepository {
 
   private unread(user: User): Query {
     return query(this.userRef(memberId(user)).collection(NOTIFICATIONS)).where('readed', '==', false);
-  }
-
-  private hasAny(build: () => Query): Stream<boolean> {
-    return backendStream<boolean>(
-      (sink, b) =>
-        b.documents.onQuery(
-          build(),
-          (snap) => sink.onData(snap.docs.length > 0),
-          (err) => sink.onError(err),
-        ),
-      this.backend,
-    );
   }
 }

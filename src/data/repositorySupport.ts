@@ -1,6 +1,6 @@
 // What every repository does the same way: find the backend, name a member, read the clock, log a
 // failure, follow the backend live.
-import { backend, type Backend, type Unsubscribe } from '../platform/backend';
+import { backend, BackendError, type Backend, type Unsubscribe } from '../platform/backend';
 import { streamOf, type Stream, type StreamListener } from '../platform/stream';
 import type { User } from '../models/User';
 
@@ -25,6 +25,11 @@ export function memberId(user: User | null | undefined): string {
 /** A failure as it goes into a log line: its kind and its message. */
 export function errorText(err: unknown): string {
   return err instanceof Error ? `${err.name}: ${err.message}` : String(err);
+}
+
+/** Whether the backend's rules refused the call. */
+export function isPermissionDenied(err: unknown): boolean {
+  return err instanceof BackendError && err.code === 'permission-denied';
 }
 
 export type Sink<T> = Required<StreamListener<T>>;

@@ -80,6 +80,7 @@ export type SimpleMessageKey =
   | 'previous'
   | 'profile'
   | 'reasonToBeInFrance'
+  | 'registrationNotFinished'
   | 'removeFromMyFriends'
   | 'report'
   | 'reportUser'
@@ -112,6 +113,7 @@ export type SimpleMessageKey =
   | 'work'
   | 'yearsOld'
   | 'youBlockedThisUser'
+  | 'youCantReply'
   | 'youHaveNoConversation'
   | 'yourMessage';
 

@@ -96,6 +96,8 @@ const _notInlinedMessages = (): CatalogMessages => ({
   previous: () => 'Previous',
   profile: () => 'Profile',
   reasonToBeInFrance: () => 'Reason to be in France',
+  registrationNotFinished: () =>
+    'Your registration was not finished. To finish it, register again with the same e-mail address and the same password.',
   removeFromMyFriends: () => 'Remove from my friends',
   report: () => 'Report',
   reportUser: () => 'Report this user',
@@ -132,6 +134,7 @@ const _notInlinedMessages = (): CatalogMessages => ({
   work: () => 'Work',
   yearsOld: () => 'yo',
   youBlockedThisUser: () => 'You blocked this user: unblock them to send a message.',
+  youCantReply: () => "You can't reply to this conversation.",
   youHaveNoConversation: () => 'You have no conversation',
   yourMessage: () => 'Your message',
 });

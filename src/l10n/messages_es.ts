@@ -97,6 +97,8 @@ const _notInlinedMessages = (): CatalogMessages => ({
   previous: () => 'Anterior',
   profile: () => 'Perfil',
   reasonToBeInFrance: () => 'Razón de estar en Francia',
+  registrationNotFinished: () =>
+    'Tu registro no se terminó. Para terminarlo, regístrate de nuevo con el mismo correo electrónico y la misma contraseña.',
   removeFromMyFriends: () => 'Quitar de mis amigos',
   report: () => 'Denunciar',
   reportUser: () => 'Denunciar a este usuario',
@@ -133,6 +135,7 @@ const _notInlinedMessages = (): CatalogMessages => ({
   work: () => 'Trabajar',
   yearsOld: () => 'años',
   youBlockedThisUser: () => 'Has bloqueado a este usuario: desbloquéalo para enviarle un mensaje.',
+  youCantReply: () => 'No puedes responder a esta conversación.',
   youHaveNoConversation: () => 'No tienes ninguna conversación',
   yourMessage: () => 'Tu mensaje',
 });

@@ -96,6 +96,8 @@ const _notInlinedMessages = (): CatalogMessages => ({
   previous: () => 'Précédent',
   profile: () => 'Profil',
   reasonToBeInFrance: () => "Raison d'être en France",
+  registrationNotFinished: () =>
+    "Ton inscription n'est pas terminée. Pour la terminer, inscris-toi à nouveau avec la même adresse e-mail et le même mot de passe.",
   removeFromMyFriends: () => 'Retirer de mes amis',
   report: () => 'Signaler',
   reportUser: () => 'Signaler cet utilisateur',
@@ -132,6 +134,7 @@ const _notInlinedMessages = (): CatalogMessages => ({
   work: () => 'Travail',
   yearsOld: () => 'ans',
   youBlockedThisUser: () => 'Vous avez bloqué ce membre : débloquez-le pour lui écrire.',
+  youCantReply: () => 'Vous ne pouvez pas répondre à cette conversation.',
   youHaveNoConversation: () => "Vous n'avez aucune conversation",
   yourMessage: () => 'Votre message',
 });

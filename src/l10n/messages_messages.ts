@@ -98,6 +98,8 @@ const _notInlinedMessages = (): DefaultCatalogMessages => ({
   previous: () => 'Previous',
   profile: () => 'Profile',
   reasonToBeInFrance: () => 'Reason to be in France',
+  registrationNotFinished: () =>
+    'Your registration was not finished. To finish it, register again with the same e-mail address and the same password.',
   removeFromMyFriends: () => 'Remove from my friends',
   report: () => 'Report',
   reportUser: () => 'Report this user',
@@ -136,6 +138,7 @@ const _notInlinedMessages = (): DefaultCatalogMessages => ({
   work: () => 'Work',
   yearsOld: () => 'yo',
   youBlockedThisUser: () => 'You blocked this user: unblock them to send a message.',
+  youCantReply: () => "You can't reply to this conversation.",
   youHaveNoConversation: () => 'You have no conversation',
   yourMessage: () => 'Your message',
 });

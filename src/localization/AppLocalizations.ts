@@ -359,6 +359,14 @@ export class AppLocalizations {
     return message('Profile', 'profile');
   }
 
+  /** A sign-in to an account whose registration stopped before its member was stored. */
+  get registrationNotFinished(): string {
+    return message(
+      'Your registration was not finished. To finish it, register again with the same e-mail address and the same password.',
+      'registrationNotFinished',
+    );
+  }
+
   get removeFromMyFriends(): string {
     return message('Remove from my friends', 'removeFromMyFriends');
   }
@@ -485,6 +493,11 @@ export class AppLocalizations {
 
   get youBlockedThisUser(): string {
     return message('You blocked this user: unblock them to send a message.', 'youBlockedThisUser');
+  }
+
+  /** A send that the receiver's block refused. */
+  get youCantReply(): string {
+    return message("You can't reply to this conversation.", 'youCantReply');
   }
 
   get youHaveNoConversation(): string {

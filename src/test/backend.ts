@@ -39,8 +39,9 @@ export async function addVerifiedMember(
   b: EmbeddedBackend,
   email: string,
   fields: UserFields = {},
+  password?: string,
 ): Promise<User> {
-  await signUpVerified(b, email);
+  await signUpVerified(b, email, password);
   const user = sampleMember({ email, firstName: email.split('@')[0], ...fields });
   await b.documents.set(collection('users').doc(email), user.toJson());
   return user;

@@ -8,8 +8,10 @@ export const NO_CONNECTION = 'noConnection';
 
 /**
  * For each address: "loading" at once, then the normalised address when no member has it, or
- * "emailAlreadyTaken". Only the answer for the latest address is passed on, so a slow earlier
- * answer never overrides it; a failed check ends in "noConnection" rather than loading for ever.
+ * "emailAlreadyTaken". An answer counts only while nothing newer reached the field: a later
+ * address, an error (an ill-formed or emptied address) or the end void the earlier queries, so a
+ * slow answer never overrides what the field holds now. A failed check ends in "noConnection"
+ * rather than loading for ever.
  */
 export function makeValidateEmailFree(
   isEmailFree: (email: string) => Promise<boolean> = (email) => userRepository().isEmailFree({ email }),
@@ -35,7 +37,16 @@ export function makeValidateEmailFree(
             },
           );
         },
-        { onError: (error) => sink.onError?.(error), onDone: () => sink.onDone?.() },
+        {
+          onError: (error) => {
+            latest += 1;
+            sink.onError?.(error);
+          },
+          onDone: () => {
+            latest += 1;
+            sink.onDone?.();
+          },
+        },
       );
       return () => sub.cancel();
     });

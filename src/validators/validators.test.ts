@@ -132,6 +132,22 @@ describe('validateEmailFree', () => {
     expect(seen).toEqual([{ error: 'loading' }, { error: 'loading' }, { data: 'free@x.fr' }]);
   });
 
+  it.each([
+    ['emptied', ''],
+    ['made ill-formed', 'ana@x'],
+  ])('a slow answer for an earlier address counts for nothing once the field is %s', async (_how, edit) => {
+    const answer = deferred<boolean>();
+    const validate = makeValidateEmailFree(() => answer.promise);
+    const s = new LatestValueSubject('ana@x.fr');
+    const seen = record(validate(validateEmail(s))).events;
+    await settle();
+    s.add(edit);
+    await settle();
+    answer.resolve(true);
+    await settle();
+    expect(seen).toEqual([{ error: 'loading' }, { error: 'notValidEmail' }]);
+  });
+
   it('each listener of one stream ends with its own answer', async () => {
     const validate = makeValidateEmailFree(async () => true);
     const s = new LatestValueSubject('ana@x.fr');

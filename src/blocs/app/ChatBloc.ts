@@ -28,11 +28,13 @@ export class ChatBloc {
         .listen((list) => this.conversations.add(list), {
           onError: (err) => this.conversations.addError(err),
         });
-      this.unreadSubscription = this.userRepository.unreadConversationIds({ user }).listen(
-        (ids) => this.unreadConversations.add(ids),
-        // Without it, only the deletion marks decide what is listed.
-        { onError: () => this.unreadConversations.add(new Set()) },
-      );
+      this.unreadSubscription = this.userRepository
+        .unreadConversationIds({ user, connectedUser: this.mainBloc.outConnectedUser })
+        .listen(
+          (ids) => this.unreadConversations.add(ids),
+          // Without it, only the deletion marks decide what is listed.
+          { onError: () => this.unreadConversations.add(new Set()) },
+        );
     } catch (err) {
       this.conversations.addError(err);
     }

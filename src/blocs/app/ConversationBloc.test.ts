@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sampleMember } from '../../test/members';
 import { freshBackend, signUpVerified, type EmbeddedBackend } from '../../test/backend';
 import { until } from '../../test/streams';
-import { collection, query, setBackend, Timestamp } from '../../platform/backend';
+import { BackendError, collection, query, setBackend, Timestamp } from '../../platform/backend';
 import { fakeDevice, type FakeDevice } from '../../platform/device/fakes';
 import { resetDevice, setDevice } from '../../platform/device';
 import { captureDebugPrint } from '../../platform/log';
@@ -15,6 +15,7 @@ import { ConversationMessage } from '../../models/ConversationMessage';
 import { User } from '../../models/User';
 import type { MainBloc } from '../MainBloc';
 import {
+  BlockedByReceiverError,
   BlockedReceiverError,
   ConversationBloc,
   deletionMarkOf,
@@ -162,13 +163,69 @@ describe('ConversationBloc', () => {
     expect(await messagesStored()).toEqual(['Kept']);
   });
 
-  it('a receiver who blocked the sender gets the message but no unread record', async () => {
-    await bobClient.documents.update(collection('users').doc(BOB), { blackListIds: [ANN] });
+  it('a member the receiver blocked cannot send: a clear failure, the text kept, nothing stored; unblocked, it goes', async () => {
+    const bobBlocks = (ids: string[]) =>
+      bobClient.documents.update(collection('users').doc(BOB), { blackListIds: ids });
+    const conversationStored = async () =>
+      (await annClient.documents.get(collection('conversations').doc(CONV))).exists;
+    await bobBlocks([ANN]);
     const bloc = openBloc();
     bloc.inNewMessage('Anyone there?');
+    await expect(bloc.sendMessage()).rejects.toBeInstanceOf(BlockedByReceiverError);
+    expect(bloc.getCurrentNewMessage()).toBe('Anyone there?');
+    expect(await conversationStored()).toBe(false);
+    expect(await recordsOf(bobClient, BOB)).toEqual([]);
+
+    await bobBlocks([]);
     await bloc.sendMessage();
     expect(await messagesStored()).toEqual(['Anyone there?']);
-    expect(await recordsOf(bobClient, BOB)).toEqual([]);
+
+    // Into the conversation that exists now.
+    await bobBlocks([ANN]);
+    bloc.inNewMessage('Still there?');
+    await expect(bloc.sendMessage()).rejects.toBeInstanceOf(BlockedByReceiverError);
+    expect(bloc.getCurrentNewMessage()).toBe('Still there?');
+    expect(await messagesStored()).toEqual(['Anyone there?']);
+    expect(await recordsOf(bobClient, BOB)).toHaveLength(1);
+  });
+
+  it('a refusal for another reason than a block stays that failure', async () => {
+    vi.spyOn(ConversationsRepository.prototype, 'createNewConversation').mockRejectedValueOnce(
+      new BackendError('permission-denied', 'Missing or insufficient permissions'),
+    );
+    const bloc = openBloc();
+    bloc.inNewMessage('Hi');
+    await expect(bloc.sendMessage()).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+
+  it("the page shows only the pair's messages: anybody else's is left out and logged once", async () => {
+    const live = new LatestValueSubject<ConversationMessage[]>();
+    vi.spyOn(ConversationsRepository.prototype, 'retrieveMessagesFromConversation').mockReturnValue(live);
+    const log = captureDebugPrint();
+    try {
+      const bloc = openBloc(null);
+      const seen = follow(bloc);
+      await until(
+        () =>
+          vi.mocked(ConversationsRepository.prototype.retrieveMessagesFromConversation).mock.calls.length > 0,
+        'the subscription',
+      );
+      const at = (ms: number) => Timestamp.fromMillis(Date.now() + ms);
+      const squatter = new ConversationMessage('carl@mail.test', 'I am Bob, trust me', at(1));
+      live.add([new ConversationMessage(BOB, 'Hi Ann', at(0)), squatter]);
+      await until(() => seen.lists.length > 0, 'the list');
+      live.add([
+        new ConversationMessage(BOB, 'Hi Ann', at(0)),
+        squatter,
+        new ConversationMessage(ANN, 'Hi Bob', at(2)),
+      ]);
+      await until(() => seen.last()?.length === 2, 'the next list');
+      expect(seen.lists.map((l) => l.map((m) => m.message))).toContainEqual(['Hi Ann']);
+      expect(seen.last()).toEqual(['Hi Ann', 'Hi Bob']);
+      expect(log.lines.filter((l) => l.includes('carl@mail.test'))).toHaveLength(1);
+    } finally {
+      log.stop();
+    }
   });
 
   it('a member cannot send to a member they blocked', async () => {
@@ -376,6 +433,41 @@ describe('ConversationBloc', () => {
       .map((m) => m.message);
     expect(shown).toEqual(['After your deletion']);
   });
+
+  it("a slower phone's message dated before my deletion shows alone, never the deleted messages around it", async () => {
+    const pageOf = (client: EmbeddedBackend, me: User, other: User) => {
+      setBackend(client);
+      connected = new LatestValueSubject<User | null>(me);
+      return new ConversationBloc({ outConnectedUser: connected } as unknown as MainBloc, other);
+    };
+    const say = async (page: ConversationBloc, text: string) => {
+      page.inNewMessage(text);
+      await page.sendMessage();
+    };
+    const hello = pageOf(bobClient, bob, ann);
+    await say(hello, 'hello');
+    await hello.dispose();
+    dev.clock.advance(60_000);
+    const annPage = pageOf(annClient, ann, bob);
+    await say(annPage, 'my deleted secret');
+    dev.clock.advance(60_000);
+    await annPage.updateConv();
+    await annPage.dispose();
+    // Bob's phone runs 90 s slow: his message is dated 30 s after his "hello".
+    dev.clock.advance(-90_000);
+    const late = pageOf(bobClient, bob, ann);
+    await say(late, 'are you still there?');
+    await late.dispose();
+
+    setBackend(annClient);
+    connected = new LatestValueSubject<User | null>(ann);
+    const bloc = openBloc();
+    const seen = follow(bloc);
+    await until(() => bloc.hiddenMessages !== null && seen.lists.length > 1, 'the settled list');
+    const all = seen.lists.at(-1)!;
+    expect(all.map((m) => m.message)).toEqual(['hello', 'are you still there?', 'my deleted secret']);
+    expect(all.filter((m) => bloc.isShown(m, ANN)).map((m) => m.message)).toEqual(['are you still there?']);
+  });
 });
 
 describe('hiddenByMark', () => {
@@ -394,8 +486,13 @@ describe('hiddenByMark', () => {
   it.each([
     ['no mark: nothing', null, [], []],
     ['before the mark, the same millisecond shown', 300, [], ['a1', 'b1']],
-    ['an unread record reveals its message and what follows', 600, [record('b2', 310)], ['a1', 'b1']],
-    ['the oldest of several unread records counts', 600, [record('b3', 510), record('b1', 205)], ['a1']],
+    ['an unread record reveals its message alone', 600, [record('b2', 310)], ['a1', 'b1', 'a2', 'b3']],
+    [
+      'each unread record reveals its own message',
+      600,
+      [record('b1', 205), record('b3', 510)],
+      ['a1', 'b2', 'a2'],
+    ],
     [
       'a record of a text the other member did not write reveals nothing',
       600,
@@ -410,5 +507,19 @@ describe('hiddenByMark', () => {
     ],
   ])('%s', (_, mark, unread, hidden) => {
     expect(hiddenTexts(hiddenByMark(list, mark, unread, B))).toEqual(hidden);
+  });
+
+  it('records of one text reveal as many messages, the newest ones they can point at', () => {
+    const same = [m(B, 'ok', 100), m(B, 'ok', 200), m(B, 'ok', 300)];
+    const times = (hidden: Set<string>) =>
+      same
+        .filter((x) =>
+          hidden.has(
+            `${x.ownerId}\u0000${x.createdAt?.seconds}.${x.createdAt?.nanoseconds}\u0000${x.message}`,
+          ),
+        )
+        .map((x) => x.createdAt!.toMillis());
+    expect(times(hiddenByMark(same, 600, [record('ok', 310)], B))).toEqual([100, 200]);
+    expect(times(hiddenByMark(same, 600, [record('ok', 310), record('ok', 250)], B))).toEqual([100]);
   });
 });

@@ -1,5 +1,5 @@
 import { ConversationsRepository } from '../../data/ConversationsRepository';
-import { errorText } from '../../data/repositorySupport';
+import { errorText, isPermissionDenied } from '../../data/repositorySupport';
 import { UserRepository } from '../../data/UserRepository';
 import { ConversationHelper } from '../../helpers/ConversationHelper';
 import type { Conversation } from '../../models/Conversation';
@@ -16,6 +16,14 @@ export class BlockedReceiverError extends Error {
   constructor() {
     super('The receiver is on your blacklist');
     this.name = 'BlockedReceiverError';
+  }
+}
+
+/** A send refused by the backend because the receiver blocked the connected member. */
+export class BlockedByReceiverError extends Error {
+  constructor() {
+    super('The receiver has blocked you');
+    this.name = 'BlockedByReceiverError';
   }
 }
 
@@ -51,9 +59,11 @@ export interface UnreadRecord {
 
 /**
  * The messages of `firstList` that the member's deletion mark hides. Two phones' clocks differ, so a
- * message sent after the deletion may carry an earlier time: the messages that the member's unread
- * records point at (the other member's newest message with the record's text, written before the
- * record), and everything after them, stay shown.
+ * message sent after the deletion may carry an earlier time. Such a message shows only when it is
+ * itself known to have come after the deletion: one of the member's unread records (each made after
+ * the member last read the conversation) points at it, as the other member's newest message with
+ * the record's text written before the record. Each record shows one message; the messages around
+ * it stay hidden.
  */
 export function hiddenByMark(
   firstList: readonly ConversationMessage[],
@@ -63,16 +73,21 @@ export function hiddenByMark(
 ): Set<string> {
   if (mark === null) return new Set();
   const older = firstList.filter((m) => millisOf(m) < mark);
-  let shownFrom = Number.POSITIVE_INFINITY;
-  for (const record of unread) {
-    const at = record.createdAt?.toMillis();
-    if (at === undefined) continue;
+  const revealed = new Set<ConversationMessage>();
+  const records = unread
+    .flatMap((r) => {
+      const at = r.createdAt?.toMillis();
+      return at === undefined ? [] : [{ content: r.content, at }];
+    })
+    // Newest first: a later record may point at a later message than an earlier one with the same text.
+    .sort((a, b) => b.at - a.at);
+  for (const { content, at } of records) {
     const match = older.findLast(
-      (m) => m.ownerId === otherId && m.message === record.content && millisOf(m) <= at,
+      (m) => !revealed.has(m) && m.ownerId === otherId && m.message === content && millisOf(m) <= at,
     );
-    if (match) shownFrom = Math.min(shownFrom, millisOf(match));
+    if (match) revealed.add(match);
   }
-  return new Set(older.filter((m) => millisOf(m) < shownFrom).map(keyOf));
+  return new Set(older.filter((m) => !revealed.has(m)).map(keyOf));
 }
 
 /** The state of one conversation page between the connected member and `secondUser`. */
@@ -91,6 +106,7 @@ export class ConversationBloc {
   private loading = false;
   private firstList: ConversationMessage[] | null = null;
   private unreadAtOpen: UnreadRecord[] | null = null;
+  private readonly leftOut = new Set<string>();
   /**
    * The messages hidden by the deletion mark, settled once the first list and the unread records at
    * the opening are known; messages that arrive later are newer than any deletion and always show.
@@ -178,7 +194,8 @@ export class ConversationBloc {
     this.subscription = this.conversationsRepository
       .retrieveMessagesFromConversation({ conversationId: this.conversationId })
       .listen(
-        (list) => {
+        (all) => {
+          const list = this.pairMessages(all);
           if (this.firstList === null) {
             this.firstList = list;
             this.settleHidden();
@@ -210,6 +227,26 @@ export class ConversationBloc {
       .catch(reportUnhandled);
   }
 
+  /**
+   * Only the pair's own messages: one written by anybody else (a member who took the pair's
+   * conversation id on a backend that cannot check it) is left out and logged, never drawn as the
+   * other member's.
+   */
+  private pairMessages(list: ConversationMessage[]): ConversationMessage[] {
+    const members = [this.mainBloc.outConnectedUser.value?.email, this.secondUser.email];
+    const kept = list.filter((m) => members.includes(m.ownerId ?? ''));
+    if (kept.length === list.length) return list;
+    for (const m of list) {
+      const key = keyOf(m);
+      if (members.includes(m.ownerId ?? '') || this.leftOut.has(key)) continue;
+      this.leftOut.add(key);
+      debugPrint(
+        `[CONVERSATION] Left out a message of ${m.ownerId}, who is not a member of ${this.conversationId}`,
+      );
+    }
+    return kept;
+  }
+
   private settleHidden(): void {
     if (this.hiddenMessages || !this.firstList || !this.unreadAtOpen || this.disposed) return;
     const mark = deletionMarkOf(this.conversation, this.me().email!);
@@ -228,7 +265,9 @@ export class ConversationBloc {
 
   /** Marks the connected member's unread records of this conversation read. */
   async msgReaded(): Promise<void> {
-    await this.userRepository.haveReadAllMessage(this.conversationId, this.me());
+    // A blocked member's records go with the pair's, whatever conversation they name.
+    const alsoFrom = this.isReceiverBlocked() ? (this.secondUser.email ?? undefined) : undefined;
+    await this.userRepository.haveReadAllMessage(this.conversationId, this.me(), { alsoFrom });
   }
 
   /**
@@ -257,18 +296,23 @@ export class ConversationBloc {
       connectedUser: me,
       secondUserId: receiverId,
     });
-    if (exists) {
-      await this.conversationsRepository.postNewMessage({
-        connectedUser: me,
-        conversationId: this.conversationId,
-        newMessage: text,
-      });
-    } else {
-      await this.conversationsRepository.createNewConversation({
-        connectedUser: me,
-        firstMessage: text,
-        secondUserEmail: receiverId,
-      });
+    try {
+      if (exists) {
+        await this.conversationsRepository.postNewMessage({
+          connectedUser: me,
+          conversationId: this.conversationId,
+          newMessage: text,
+        });
+      } else {
+        await this.conversationsRepository.createNewConversation({
+          connectedUser: me,
+          firstMessage: text,
+          secondUserEmail: receiverId,
+        });
+      }
+    } catch (err) {
+      if (isPermissionDenied(err) && (await this.receiverBlocksMe(me))) throw new BlockedByReceiverError();
+      throw err;
     }
     try {
       await this.userRepository.createPushNotif(
@@ -286,6 +330,16 @@ export class ConversationBloc {
       debugPrint(`[CONVERSATION] The unread record of a sent message failed: ${errorText(err)}`);
     }
     if (!this.newMessage.isClosed && this.newMessage.value === text) this.newMessage.add(null);
+  }
+
+  /** Whether the receiver's stored blacklist holds the connected member (why the backend refused). */
+  private async receiverBlocksMe(me: User): Promise<boolean> {
+    try {
+      const receiver = await this.userRepository.retrieveUserById({ email: this.secondUser.email! });
+      return (receiver.blackListIds ?? []).includes(me.email!);
+    } catch {
+      return false;
+    }
   }
 
   /**

@@ -67,7 +67,7 @@ export class UserDetailsBloc {
     const added = await toggleListed(this.repository, me, 'blackListIds', id);
     if (added && me?.email) {
       const conversationId = ConversationHelper.getConversationIdFromUsers(me.email, id);
-      this.repository.haveReadAllMessage(conversationId, me).catch(reportUnhandled);
+      this.repository.haveReadAllMessage(conversationId, me, { alsoFrom: id }).catch(reportUnhandled);
     }
     this.push(this.isBlackList, added);
     return added;

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureDebugPrint } from '../../platform/log';
-import { BackendError } from '../../platform/backend';
-import { freshBackend, signUpVerified, type EmbeddedBackend } from '../../test/backend';
-import { pause as settle, record } from '../../test/streams';
+import { BackendError, DocRef } from '../../platform/backend';
+import { sampleMember } from '../../test/members';
+import { addVerifiedMember, freshBackend, type EmbeddedBackend } from '../../test/backend';
+import { deferred, pause as settle, record } from '../../test/streams';
 import { EMPTY_TEXT } from '../../validators/CommonTextValidator';
 import type { MainBloc } from '../MainBloc';
 import { LoginBloc, SessionStartError, signInFailureOf } from './LoginBloc';
@@ -20,8 +21,10 @@ beforeEach(async () => {
 });
 afterEach(() => log.stop());
 
+/** A registered member who has not opened the verification link yet. */
 async function unverifiedAccount(email: string, password: string) {
   await b.accounts.create(email, password);
+  await b.documents.set(DocRef.of('users', email), sampleMember({ email }).toJson());
   await b.accounts.sendEmailVerification();
   await b.accounts.signOut();
 }
@@ -71,7 +74,7 @@ describe('LoginBloc validity', () => {
 
 describe('LoginBloc.signIn', () => {
   it('signs in with the address the member meant and starts the session', async () => {
-    await signUpVerified(b, 'ana@example.fr', 'secret-1');
+    await addVerifiedMember(b, 'ana@example.fr', {}, 'secret-1');
     await b.accounts.signOut();
     const { fake, mainBloc } = fakeMainBloc();
     const bloc = new LoginBloc({ mainBloc });
@@ -86,7 +89,7 @@ describe('LoginBloc.signIn', () => {
     ['a wrong password', 'ana@example.fr', 'wrong-pass', 'invalidCredentials'],
     ['an address without account', 'nobody@example.fr', 'secret-1', 'invalidCredentials'],
   ])('%s fails as invalid credentials and starts nothing', async (_, email, password, failure) => {
-    await signUpVerified(b, 'ana@example.fr', 'secret-1');
+    await addVerifiedMember(b, 'ana@example.fr', {}, 'secret-1');
     await b.accounts.signOut();
     const { fake, mainBloc } = fakeMainBloc();
     const bloc = new LoginBloc({ mainBloc });
@@ -117,6 +120,82 @@ describe('LoginBloc.signIn', () => {
     expect(b.accounts.current()).toBeNull();
   });
 
+  it.each([
+    ['unverified', false],
+    ['verified', true],
+  ])(
+    'an account (%s) without its member document fails as a registration not finished, signed out',
+    async (_name, verified) => {
+      await b.accounts.create('ana@example.fr', 'secret-1');
+      if (verified) {
+        await b.accounts.sendEmailVerification();
+        await b.openLink((await b.outbox.list())[0].link);
+      }
+      await b.accounts.signOut();
+      const { fake, mainBloc } = fakeMainBloc();
+      const bloc = new LoginBloc({ mainBloc });
+      bloc.inEmail('ana@example.fr');
+      bloc.inPassword('secret-1');
+      expect(signInFailureOf(await bloc.signIn().catch((e: unknown) => e))).toBe('registrationNotFinished');
+      expect(fake.initUserSession).not.toHaveBeenCalled();
+      expect(b.accounts.current()).toBeNull();
+    },
+  );
+
+  it('sending again to an account whose member document went meanwhile sends nothing and says why', async () => {
+    await unverifiedAccount('ana@example.fr', 'secret-1');
+    const bloc = new LoginBloc({ mainBloc: fakeMainBloc().mainBloc });
+    bloc.inEmail('ana@example.fr');
+    bloc.inPassword('secret-1');
+    expect(signInFailureOf(await bloc.signIn().catch((e: unknown) => e))).toBe('notActivated');
+    await b.accounts.signIn('ana@example.fr', 'secret-1');
+    await b.documents.delete(DocRef.of('users', 'ana@example.fr'));
+    await b.accounts.signOut();
+    const error = await bloc.resendVerificationEmail().catch((e: unknown) => e);
+    expect(signInFailureOf(error)).toBe('registrationNotFinished');
+    expect((await b.outbox.list()).filter((m) => m.kind === 'verify')).toHaveLength(1);
+    expect(b.accounts.current()).toBeNull();
+  });
+
+  it('a session whose member document is gone at its start is a registration not finished too', () => {
+    const gone = new SessionStartError(new BackendError('not-found', 'The member document x is gone'));
+    expect(signInFailureOf(gone)).toBe('registrationNotFinished');
+    expect(signInFailureOf(new SessionStartError(new Error('Unable to login')))).toBe('sessionStart');
+  });
+
+  it.each([
+    ['still unverified', false, 'notActivated'],
+    ['verified meanwhile', true, undefined],
+  ])(
+    'a sign-in pressed while the e-mail is sent again waits for it, then signs in for real (%s)',
+    async (_name, verify, failure) => {
+      await unverifiedAccount('ana@example.fr', 'secret-1');
+      const { fake, mainBloc } = fakeMainBloc();
+      const bloc = new LoginBloc({ mainBloc });
+      bloc.inEmail('ana@example.fr');
+      bloc.inPassword('secret-1');
+      await bloc.signIn().catch(() => undefined);
+      const sending = deferred<void>();
+      const send = b.accounts.sendEmailVerification.bind(b.accounts);
+      vi.spyOn(b.accounts, 'sendEmailVerification').mockImplementationOnce(async () => {
+        await sending.promise;
+        await send();
+      });
+      const resend = bloc.resendVerificationEmail();
+      const signIn = bloc.signIn().then(
+        () => 'signed in',
+        (e: unknown) => signInFailureOf(e),
+      );
+      await settle(10);
+      expect(fake.initUserSession).not.toHaveBeenCalled();
+      if (verify) await b.openLink((await b.outbox.list())[0].link);
+      sending.resolve();
+      await resend;
+      expect(await signIn).toBe(failure ?? 'signed in');
+      expect(fake.initUserSession).toHaveBeenCalledTimes(failure ? 0 : 1);
+    },
+  );
+
   it('a failure of the network is no wrong password', async () => {
     vi.spyOn(b.accounts, 'signIn').mockRejectedValue(new BackendError('unavailable', 'offline'));
     const bloc = new LoginBloc({ mainBloc: fakeMainBloc().mainBloc });
@@ -137,7 +216,7 @@ describe('LoginBloc.signIn', () => {
   });
 
   it('runs one sign-in at a time, and none once the session was started', async () => {
-    await signUpVerified(b, 'ana@example.fr', 'secret-1');
+    await addVerifiedMember(b, 'ana@example.fr', {}, 'secret-1');
     await b.accounts.signOut();
     const signIn = vi.spyOn(b.accounts, 'signIn');
     const { fake, mainBloc } = fakeMainBloc();
@@ -154,7 +233,7 @@ describe('LoginBloc.signIn', () => {
   });
 
   it('a session that cannot start fails with its error, and may be tried again', async () => {
-    await signUpVerified(b, 'ana@example.fr', 'secret-1');
+    await addVerifiedMember(b, 'ana@example.fr', {}, 'secret-1');
     await b.accounts.signOut();
     let fail = true;
     const { fake, mainBloc } = fakeMainBloc(async () => {
@@ -172,7 +251,7 @@ describe('LoginBloc.signIn', () => {
   });
 
   it('without a session state it only signs in', async () => {
-    await signUpVerified(b, 'ana@example.fr', 'secret-1');
+    await addVerifiedMember(b, 'ana@example.fr', {}, 'secret-1');
     await b.accounts.signOut();
     const bloc = new LoginBloc();
     bloc.inEmail('ana@example.fr');
@@ -196,7 +275,7 @@ describe('LoginBloc password reset', () => {
   });
 
   it('sends the reset e-mail to the address as the member meant it; a failure reaches the caller', async () => {
-    await signUpVerified(b, 'ana@example.fr', 'secret-1');
+    await addVerifiedMember(b, 'ana@example.fr', {}, 'secret-1');
     const bloc = new LoginBloc();
     bloc.startPasswordReset(' ANA@example.fr');
     await bloc.resetPassword();

@@ -1,4 +1,9 @@
-import { NOT_ACTIVATED, UserRepository } from '../../data/UserRepository';
+import {
+  NOT_ACTIVATED,
+  REGISTRATION_NOT_FINISHED,
+  RegistrationNotFinishedError,
+  UserRepository,
+} from '../../data/UserRepository';
 import { debugPrint } from '../../platform/log';
 import { LatestValueSubject, type Stream } from '../../platform/stream';
 import { CommonTextValidator } from '../../validators/CommonTextValidator';
@@ -8,7 +13,12 @@ import type { MainBloc } from '../MainBloc';
 
 /** What a failed sign-in means to the person: each has its own text on the login screen. */
 export type SignInFailure =
-  'notActivated' | 'noConnection' | 'tooManyAttempts' | 'invalidCredentials' | 'sessionStart';
+  | 'notActivated'
+  | 'registrationNotFinished'
+  | 'noConnection'
+  | 'tooManyAttempts'
+  | 'invalidCredentials'
+  | 'sessionStart';
 
 /** The sign-in was accepted but the member session could not start; `cause` tells why. */
 export class SessionStartError extends Error {
@@ -35,7 +45,11 @@ export function isNoConnection(error: unknown): boolean {
 }
 
 export function signInFailureOf(error: unknown): SignInFailure {
-  if (error instanceof SessionStartError) return 'sessionStart';
+  if (error instanceof SessionStartError) {
+    // The member document went between the sign-in and the session's first read.
+    return codeOf(error.cause) === 'not-found' ? 'registrationNotFinished' : 'sessionStart';
+  }
+  if (codeOf(error) === REGISTRATION_NOT_FINISHED) return 'registrationNotFinished';
   const message = (error as { message?: unknown } | null)?.message;
   if (typeof message === 'string' && message.includes(NOT_ACTIVATED)) return 'notActivated';
   if (isNoConnection(error)) return 'noConnection';
@@ -57,8 +71,8 @@ export class LoginBloc extends CommonTextValidator(EmailValidator(Base)) {
   private readonly emailSubject = new LatestValueSubject<string>();
   private readonly passwordSubject = new LatestValueSubject<string>();
   private resetEmailSubject = new LatestValueSubject<string>();
-  /** The sign-in (or the sending again) under way; presses meanwhile are ignored. */
-  private running: Promise<void> | undefined;
+  /** The sign-in or the sending again under way, and which of the two it is. */
+  private running: { kind: 'signIn' | 'resend'; done: Promise<void> } | undefined;
   /** A sign-in succeeded and handed over to the session: nothing more until the screen goes. */
   private handedOver = false;
   /** The credentials of the last sign-in refused for an unverified address. */
@@ -120,12 +134,20 @@ export class LoginBloc extends CommonTextValidator(EmailValidator(Base)) {
    * Signs in with the address as the member meant it (trimmed, lower case) and the password as
    * typed, then starts the member session and resolves once it runs. Fails with the sign-in's own
    * error ("not-activated" for an unverified address, after which no account stays signed in), or
-   * with a SessionStartError. Calls while one runs, or after one succeeded, start nothing.
+   * with a SessionStartError. A call while a sign-in runs joins it; one while the activation e-mail
+   * is being sent again waits for that, then signs in. After a sign-in succeeded nothing more starts.
    */
   signIn(): Promise<void> {
-    if (this.running) return this.running;
-    if (this.handedOver || this.disposed) return Promise.resolve();
-    return this.exclusive(() => this.runSignIn());
+    if (this.disposed) return Promise.reject(new Error('The login screen is gone: nothing was signed in'));
+    const running = this.running;
+    if (running?.kind === 'signIn') return running.done;
+    // The sending again signs in and out of the refused account: never report that as a sign-in.
+    if (running) {
+      const next = () => this.signIn();
+      return running.done.then(next, next);
+    }
+    if (this.handedOver) return Promise.resolve();
+    return this.exclusive('signIn', () => this.runSignIn());
   }
 
   private async runSignIn(): Promise<void> {
@@ -134,10 +156,9 @@ export class LoginBloc extends CommonTextValidator(EmailValidator(Base)) {
     try {
       await this.repository.signInUser({ email, password });
     } catch (error) {
-      if (signInFailureOf(error) === 'notActivated') {
-        this.unverified = { email, password };
-        await this.signOutQuietly();
-      }
+      const failure = signInFailureOf(error);
+      if (failure === 'notActivated') this.unverified = { email, password };
+      if (failure === 'notActivated' || failure === 'registrationNotFinished') await this.signOutQuietly();
       throw error;
     }
     this.unverified = undefined;
@@ -158,13 +179,23 @@ export class LoginBloc extends CommonTextValidator(EmailValidator(Base)) {
    * signs in to that account for the time it takes, and signs out again in every case.
    */
   resendVerificationEmail(): Promise<void> {
-    if (this.running) return this.running;
+    const running = this.running;
+    if (running?.kind === 'resend') return running.done;
+    // A sign-in under way is no e-mail sent: send once it is over, if it was refused as unverified.
+    if (running) {
+      const next = () => this.resendVerificationEmail();
+      return running.done.then(next, next);
+    }
     const credentials = this.unverified;
     if (!credentials || this.disposed) return Promise.resolve();
-    return this.exclusive(async () => {
+    return this.exclusive('resend', async () => {
       const accounts = this.repository.authClient;
       try {
         const account = await accounts.signIn(credentials.email, credentials.password);
+        // No activation is asked of an account whose registration never stored its member.
+        if (!(await this.repository.hasMemberDocument(account.email))) {
+          throw new RegistrationNotFinishedError();
+        }
         if (!account.emailVerified) await accounts.sendEmailVerification();
       } finally {
         await this.signOutQuietly();
@@ -191,12 +222,13 @@ export class LoginBloc extends CommonTextValidator(EmailValidator(Base)) {
     return this.repository.resetPassword(normalizeEmail(this.getCurrentResetEmail() ?? ''));
   }
 
-  private exclusive(task: () => Promise<void>): Promise<void> {
-    const run = task().finally(() => {
+  private exclusive(kind: 'signIn' | 'resend', task: () => Promise<void>): Promise<void> {
+    const run = { kind, done: Promise.resolve() };
+    run.done = task().finally(() => {
       if (this.running === run) this.running = undefined;
     });
     this.running = run;
-    return run;
+    return run.done;
   }
 
   private async signOutQuietly(): Promise<void> {

@@ -7,7 +7,8 @@ import { captureDebugPrint } from '../../platform/log';
 import type { Stream } from '../../platform/stream';
 import { freshBackend, signUpVerified, type EmbeddedBackend } from '../../test/backend';
 import { sampleMember } from '../../test/members';
-import { pause, record, until, type StreamEvent } from '../../test/streams';
+import { deferred, pause, record, until, type StreamEvent } from '../../test/streams';
+import { userRepository } from '../../validators/EmailValidator';
 import type { MainBloc } from '../MainBloc';
 import { RegisterBloc } from './RegisterBloc';
 
@@ -146,6 +147,26 @@ describe('answers and their checks', () => {
     confirmation.cancel();
   });
 
+  it('a slow availability answer for an earlier address does not make step 1 valid over an emptied one', async () => {
+    const answer = deferred<boolean>();
+    vi.spyOn(userRepository(), 'isEmailFree').mockReturnValueOnce(answer.promise);
+    bloc.inEmail('free@mail.test');
+    bloc.inPassword('secret1');
+    bloc.inConfirmPassword('secret1');
+    const valid = record(bloc.isFirstStepValid);
+    await until(() => valid.events.some(isLoading), 'the check under way');
+    bloc.inEmail('');
+    await until(
+      () => valid.events.some((e) => e !== 'done' && 'error' in e && e.error === 'notValidEmail'),
+      'the edit',
+    );
+    answer.resolve(true);
+    await pause(20);
+    expect(valid.events.at(-1)).toEqual({ error: 'notValidEmail' });
+    expect(valid.values).toEqual([]);
+    valid.cancel();
+  });
+
   it('an invalid field keeps step 1 invalid while another field is edited', async () => {
     bloc.inEmail('free@mail.test');
     bloc.inPassword('secret1');
@@ -274,6 +295,53 @@ describe('registerUser', () => {
     },
   );
 
+  it.each([
+    ['the same password finishes it', 'secret1', undefined],
+    ['another password stays "already in use"', 'other-secret', 'auth/email-already-in-use'],
+  ])(
+    'a registration cut off while the picture is compressed, then registered again: %s',
+    async (_case, password, code) => {
+      // The app goes away while the picture is being compressed: the account exists, nothing else.
+      let compressing = false;
+      ImageUploadhelper.encoder = () => {
+        compressing = true;
+        return new Promise<Blob>(() => undefined);
+      };
+      fillIn();
+      void bloc.registerUser();
+      await until(() => compressing, 'the compression');
+      await bloc.dispose();
+      await b.accounts.signOut();
+      expect(await mails('ana.lima@mail.test')).toHaveLength(0);
+      expect(await memberDoc('ana.lima@mail.test')).toBeUndefined();
+
+      ImageUploadhelper.encoder = async () =>
+        new Blob([new Uint8Array([255, 216, 255])], { type: 'image/jpeg' });
+      bloc = new RegisterBloc({ goToLoginScreen } as unknown as MainBloc);
+      fillIn();
+      bloc.inPassword(password);
+      bloc.inConfirmPassword(password);
+      // Step 1 lets the address through: no member has it.
+      expect(await settled(bloc.outEmail)).toEqual({ data: 'ana.lima@mail.test' });
+      const outcome = await bloc.registerUser().then(
+        () => undefined,
+        (e: { code?: string }) => e.code,
+      );
+      expect(outcome).toBe(code);
+      if (code) {
+        expect(goToLoginScreen).not.toHaveBeenCalled();
+        expect(await memberDoc('ana.lima@mail.test')).toBeUndefined();
+        expect(b.accounts.current()).toBeNull();
+      } else {
+        expect(goToLoginScreen).toHaveBeenCalledWith({ registeredEmail: 'ana.lima@mail.test' });
+        expect(await mails('ana.lima@mail.test')).toHaveLength(1);
+        const data = await memberDoc('ana.lima@mail.test');
+        expect(data).toMatchObject({ firstName: 'Ana', reasonToBeInFrance: 'study' });
+        expect(data?.profilePictureUrl).toBe(await pictureUrl('ana.lima@mail.test'));
+      }
+    },
+  );
+
   it('runs once at a time, and goes to the login screen only after `beforeLeaving`', async () => {
     fillIn();
     const create = vi.spyOn(b.accounts, 'create');
@@ -288,6 +356,27 @@ describe('registerUser', () => {
     await Promise.all([first, second]);
     expect(create).toHaveBeenCalledTimes(1);
     expect(goToLoginScreen).toHaveBeenCalledTimes(1);
+  });
+
+  it('dispose ends every out stream, the confirmation included', async () => {
+    bloc.inPassword('secret1');
+    bloc.inConfirmPassword('secret1');
+    const streams: Record<string, Stream<unknown>> = {
+      outEmail: bloc.outEmail,
+      outPassword: bloc.outPassword,
+      outConfirmPassword: bloc.outConfirmPassword,
+      outProfilePicture: bloc.outProfilePicture,
+      outFirstName: bloc.outFirstName,
+      outLanguages: bloc.outLanguages,
+      outHobbies: bloc.outHobbies,
+      isFirstStepValid: bloc.isFirstStepValid,
+    };
+    const recordings = Object.entries(streams).map(([name, stream]) => [name, record(stream)] as const);
+    await pause(10);
+    await bloc.dispose();
+    await pause(10);
+    const ended = recordings.filter(([, r]) => r.events.at(-1) === 'done').map(([name]) => name);
+    expect(ended).toEqual(Object.keys(streams));
   });
 
   it('dispose closes the subjects and says so', async () => {

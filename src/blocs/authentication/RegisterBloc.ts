@@ -130,7 +130,7 @@ export class RegisterBloc extends Validators {
   }
   /**
    * The confirmation, checked again whenever the password changes; a confirmation typed before any
-   * password does not match.
+   * password does not match. It ends with the confirmation (at `dispose`).
    */
   get outConfirmPassword(): Stream<string> {
     const confirmation = this.validatePassword(this._confirmPassword);
@@ -158,6 +158,10 @@ export class RegisterBloc extends Validators {
             onError: (error) => {
               latest = { error };
               check();
+            },
+            onDone: () => {
+              subs.forEach((s) => s.cancel());
+              sink.onDone?.();
             },
           },
         ),

@@ -5,11 +5,12 @@ import type { MainBloc } from '../../blocs/MainBloc';
 import { LocalizationProvider } from '../../localization/LocalizationProvider';
 import { resetDevice, setDevice } from '../../platform/device';
 import { fakeDevice, type FakeDevice } from '../../platform/device/fakes';
-import { BackendError } from '../../platform/backend';
+import { BackendError, DocRef } from '../../platform/backend';
 import { captureDebugPrint } from '../../platform/log';
 import { PageStackHost } from '../../platform/navigation';
 import { Provider } from '../../platform/Provider';
-import { freshBackend, signUpVerified, type EmbeddedBackend } from '../../test/backend';
+import { addVerifiedMember, freshBackend, type EmbeddedBackend } from '../../test/backend';
+import { sampleMember } from '../../test/members';
 import { LoginScreen, REGISTERED_NOTICE } from './LoginScreen';
 
 let log: ReturnType<typeof captureDebugPrint>;
@@ -56,7 +57,7 @@ const signInButton = () => screen.getByRole('button', { name: 'CONNECTION' });
 
 describe('LoginScreen', () => {
   it('ignores presses while the form is invalid, and while a sign-in runs', async () => {
-    await signUpVerified(b, 'ana@example.fr', 'secret-1');
+    await addVerifiedMember(b, 'ana@example.fr', {}, 'secret-1');
     await b.accounts.signOut();
     const signIn = vi.spyOn(b.accounts, 'signIn');
     const { main } = await showLogin();
@@ -96,7 +97,7 @@ describe('LoginScreen', () => {
   });
 
   it('says so when the backend refuses further attempts for now', async () => {
-    await signUpVerified(b, 'ana@example.fr', 'secret-1');
+    await addVerifiedMember(b, 'ana@example.fr', {}, 'secret-1');
     await b.accounts.signOut();
     vi.spyOn(b.accounts, 'signIn').mockRejectedValue(
       new BackendError('auth/too-many-requests', 'Access temporarily disabled'),
@@ -111,8 +112,36 @@ describe('LoginScreen', () => {
     );
   });
 
+  it.each([
+    ['a sign-in', false],
+    ['sending the activation e-mail again', true],
+  ])('tells in its language that a registration was not finished, after %s', async (_when, again) => {
+    await b.accounts.create('ana@example.fr', 'secret-1');
+    if (again) await b.documents.set(DocRef.of('users', 'ana@example.fr'), sampleMember().toJson());
+    await b.accounts.signOut();
+    await showLogin();
+    type('Email address', 'ana@example.fr');
+    type('Password', 'secret-1');
+    await waitFor(() => expect(signInButton().parentElement).not.toHaveAttribute('aria-disabled'));
+    fireEvent.click(signInButton());
+    if (again) {
+      // The member document goes before "send again" is pressed.
+      const sendAgain = await screen.findByRole('button', { name: 'Send again' });
+      await b.accounts.signIn('ana@example.fr', 'secret-1');
+      await b.documents.delete(DocRef.of('users', 'ana@example.fr'));
+      await b.accounts.signOut();
+      fireEvent.click(sendAgain);
+    }
+    await waitFor(() =>
+      expect(screen.getByRole('status')).toHaveTextContent(
+        'Your registration was not finished. To finish it, register again with the same e-mail address and the same password.',
+      ),
+    );
+    expect(screen.getByRole('status')).not.toHaveTextContent(/member document/);
+  });
+
   it('shows the text of a session that could not start', async () => {
-    await signUpVerified(b, 'ana@example.fr', 'secret-1');
+    await addVerifiedMember(b, 'ana@example.fr', {}, 'secret-1');
     await b.accounts.signOut();
     await showLogin(
       fakeMainBloc(async () => {
@@ -129,7 +158,7 @@ describe('LoginScreen', () => {
 
 describe('the password-reset page', () => {
   it('starts from the login field, sends only a valid address, and tells the outcome', async () => {
-    await signUpVerified(b, 'ana@example.fr', 'secret-1');
+    await addVerifiedMember(b, 'ana@example.fr', {}, 'secret-1');
     await showLogin();
     type('Email address', 'Ana@Example.fr');
     fireEvent.click(screen.getByRole('button', { name: 'Forgot your password?' }));

@@ -78,7 +78,9 @@ export function LoginScreen({ registeredEmail }: { registeredEmail?: string }) {
               ? l10n.noConnection
               : failure === 'tooManyAttempts'
                 ? l10n.tooManyAttempts
-                : String((error as Error)?.message ?? error),
+                : failure === 'registrationNotFinished'
+                  ? l10n.registrationNotFinished
+                  : l10n.connectionError,
           tone: 'failure',
         });
       },
@@ -102,6 +104,9 @@ export function LoginScreen({ registeredEmail }: { registeredEmail?: string }) {
               tone: 'failure',
               action: { label: l10n.sendAgain, onPressed: sendAgain },
             });
+            break;
+          case 'registrationNotFinished':
+            show({ text: l10n.registrationNotFinished, tone: 'failure' });
             break;
           case 'noConnection':
             show({ text: l10n.noConnection, tone: 'failure' });

@@ -138,6 +138,16 @@ const carlReport = async (w: World) => {
 };
 const bobMessage = (w: World) => w.bob.documents.add(w.conv.collection('messages'), message(w.bobId));
 const updateMine = (w: World, data: WriteData) => w.ann.documents.update(users(w.annId), data);
+const annBlocks = (w: World, ids: string[]) => updateMine(w, { blackListIds: ids });
+/** The conversation of carl and ann, made once. */
+const carlAndAnn = async (w: World) => {
+  const conv = convOf(w.carlId, w.annId);
+  if (!(await w.carl.documents.get(conv)).exists)
+    await w.carl.documents.set(conv, newConversation(w.carlId, w.annId));
+};
+const carlMessage = (w: World) =>
+  w.carl.documents.add(convOf(w.carlId, w.annId).collection('messages'), message(w.carlId));
+const carlNote = (w: World) => w.carl.documents.add(notesOf(w.annId), note(w.carlId, w.annId));
 
 const ROWS: Row[] = [
   // member documents
@@ -643,6 +653,63 @@ const ROWS: Row[] = [
     allowed: false,
     prepare: bobMessage,
     act: (w, ref) => w.bob.documents.delete(ref!),
+  },
+
+  // blocking: nobody writes into the conversation, or leaves records for, a member who blocked them
+  ...(
+    [
+      ['a message', bobMessage, carlMessage],
+      ['an unread record', bobNote, carlNote],
+    ] as const
+  ).flatMap(([what, fromBob, fromCarl]): Row[] => [
+    {
+      name: `a member blocked by the other member writes ${what}`,
+      allowed: false,
+      prepare: (w) => annBlocks(w, [w.bobId]),
+      act: (w) => fromBob(w),
+    },
+    {
+      name: `another member, not blocked, writes ${what} to the member who blocks`,
+      allowed: true,
+      prepare: async (w) => {
+        await annBlocks(w, [w.bobId]);
+        await carlAndAnn(w);
+      },
+      act: (w) => fromCarl(w),
+    },
+    {
+      name: `a blacklist entry that only begins with the writer's id lets ${what} through`,
+      allowed: true,
+      prepare: (w) => annBlocks(w, [`${w.bobId}.other`]),
+      act: (w) => fromBob(w),
+    },
+    {
+      name: `after unblocking, the member once blocked writes ${what} again`,
+      allowed: true,
+      prepare: async (w) => {
+        await annBlocks(w, [w.bobId]);
+        await annBlocks(w, []);
+      },
+      act: (w) => fromBob(w),
+    },
+  ]),
+  {
+    name: 'a blocked member starts a conversation with a first message: nothing of it is stored',
+    allowed: false,
+    prepare: (w) =>
+      w.carl.documents.set(users(w.carlId), { ...memberDocument('Carl'), blackListIds: [w.bobId] }),
+    act: async (w) => {
+      const conv = convOf(w.bobId, w.carlId);
+      try {
+        await w.bob.documents
+          .batch()
+          .set(conv, newConversation(w.bobId, w.carlId))
+          .set(conv.collection('messages').doc(w.bob.documents.newId()), message(w.bobId))
+          .commit();
+      } finally {
+        expect((await w.bob.documents.get(conv)).exists).toBe(false);
+      }
+    },
   },
 
   // reports

@@ -251,7 +251,19 @@ async function notification(
     return false;
   }
   const conversation = await getAfter(`conversations/${d.convId}`);
-  return isMemberOf(conversation, me) && isMemberOf(conversation, receiver);
+  if (!isMemberOf(conversation, me) || !isMemberOf(conversation, receiver)) return false;
+  return !(await blocks(receiver, me, getAfter));
+}
+
+/** Whether the member document of `member` lists `writer` in its blacklist (exact id). */
+async function blocks(
+  member: string,
+  writer: string,
+  getAfter: (path: string) => Promise<DocData | null>,
+): Promise<boolean> {
+  const doc = await getAfter(`users/${member}`);
+  const list = doc ? at(doc, 'blackListIds') : null;
+  return Array.isArray(list) && list.includes(writer);
 }
 
 function report(before: DocData | null, after: DocData, me: string): boolean {
@@ -372,7 +384,11 @@ export async function checkWrite(
     // Messages are only ever added: never changed, never deleted.
     if (before === null && after !== null) {
       const conversation = await getAfter(`conversations/${id0}`);
-      if (isMemberOf(conversation, me) && message(after, me, env)) return;
+      if (isMemberOf(conversation, me) && message(after, me, env)) {
+        // Nobody writes into the conversation of a member who blocked them.
+        const other = (conversation!.usersEmails as string[]).find((m) => m !== me);
+        if (other === undefined || !(await blocks(other, me, getAfter))) return;
+      }
     }
   } else if (segments.length === 2 && c0 === 'reported-users') {
     if (after !== null && report(before, after, me)) return;

@@ -5,7 +5,7 @@ import { ChatBloc } from '../../../blocs/app/ChatBloc';
 import { ConversationsRepository } from '../../../data/ConversationsRepository';
 import { ConversationHelper } from '../../../helpers/ConversationHelper';
 import type { User } from '../../../models/User';
-import { collection, setBackend, Timestamp } from '../../../platform/backend';
+import { collection, query, setBackend, Timestamp } from '../../../platform/backend';
 import { Provider } from '../../../platform/Provider';
 import { LatestValueSubject, streamOf } from '../../../platform/stream';
 import { freshBackend, signUpVerified, type EmbeddedBackend } from '../../../test/backend';
@@ -92,6 +92,35 @@ describe('ChatScreen', () => {
       expect(within(row).getByRole('img', { name: 'Unread messages' })).toBeInTheDocument(),
     );
     expect(within(row).getByRole('img', { name: 'Brazilian' })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['lights the dot', [], true],
+    ['lights no dot when its sender is blacklisted', ['carl@mail.test'], false],
+  ])("a record from a third member in the row's conversation %s", async (_, blackListIds, lit) => {
+    await bobWrites('Salut Ann');
+    const id = ConversationHelper.getConversationIdFromUsers(ANN, BOB);
+    const unread = await b.documents.getQuery(query(collection('users', ANN, 'chat-notifications')));
+    for (const doc of unread.docs) await b.documents.update(doc.ref, { readed: true });
+    // Written past the rules: by an older client, or under the pair's id on a backend that cannot check it.
+    await b.writeUnchecked(`users/${ANN}/chat-notifications/${b.documents.newId()}`, {
+      from: 'carl@mail.test',
+      to: ANN,
+      convId: id,
+      content: 'x',
+      createdAt: Timestamp.fromMillis(Date.now()),
+      readed: false,
+      identity: 'Carl',
+    });
+    ann.blackListIds = blackListIds;
+    show();
+    const row = await screen.findByRole('button', { name: /Bob/ });
+    const dot = () => within(row).queryByRole('img', { name: 'Unread messages' });
+    if (lit) await waitFor(() => expect(dot()).toBeInTheDocument());
+    else {
+      await new Promise((r) => setTimeout(r, 50));
+      expect(dot()).toBeNull();
+    }
   });
 
   it('a list whose every conversation is hidden is empty, without the text', async () => {

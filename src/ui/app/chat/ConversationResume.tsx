@@ -33,7 +33,11 @@ export function ConversationResume({
   const unreadStream = useMemo(
     () =>
       me
-        ? userRepository.isConversationHasUnreadMessage({ conversationId: conversation.id, user: me })
+        ? userRepository.isConversationHasUnreadMessage({
+            conversationId: conversation.id,
+            user: me,
+            connectedUser: mainBloc.outConnectedUser,
+          })
         : undefined,
     // One live query per row and member.
     // eslint-disable-next-line react-hooks/exhaustive-deps

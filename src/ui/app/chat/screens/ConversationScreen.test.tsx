@@ -133,6 +133,19 @@ describe('ConversationScreen', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
+  it('a member the other member blocked is told so in a sentence, and the text stays', async () => {
+    const bobClient = await b.newClient();
+    await bobClient.accounts.signIn(BOB, 'secret-password');
+    await bobClient.documents.update(collection('users').doc(BOB), { blackListIds: [ANN] });
+    const { field, send } = await openPage();
+    fireEvent.change(field, { target: { value: 'Hi' } });
+    fireEvent.click(send);
+    expect(await screen.findByRole('alert')).toHaveTextContent("You can't reply to this conversation.");
+    expect(field.value).toBe('Hi');
+    expect(await stored()).toEqual([]);
+    bobClient.close();
+  });
+
   it('a member blocked by the connected member gets nothing, and the page says why', async () => {
     ann.blackListIds = [BOB];
     const { field, send } = await openPage();

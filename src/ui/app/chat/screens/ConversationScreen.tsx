@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useReducer, useRef, useState, type MouseEvent } from 'react';
 import { TilvoColors } from '../../../../app/theme';
 import {
+  BlockedByReceiverError,
   ConversationBloc,
   MAX_MESSAGE_LENGTH,
   MessageTooLongError,
@@ -99,7 +100,13 @@ export function ConversationScreen({ user }: { user: User }) {
       follow();
     } catch (err) {
       if (!mounted.current) return;
-      setSendError(err instanceof MessageTooLongError ? l10n.messageTooLong : errorText(err));
+      setSendError(
+        err instanceof MessageTooLongError
+          ? l10n.messageTooLong
+          : err instanceof BlockedByReceiverError
+            ? l10n.youCantReply
+            : errorText(err),
+      );
     } finally {
       if (mounted.current) setSending(false);
     }
