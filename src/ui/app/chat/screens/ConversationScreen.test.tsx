@@ -113,6 +113,16 @@ describe('ConversationScreen', () => {
     expect(field.value).toBe('Again');
   });
 
+  it.each([
+    ['a'.repeat(3999), null],
+    ['a'.repeat(4000), '4000/5000'],
+    ['😀'.repeat(3999), null],
+  ])('counts the typed characters only from 80 %% of the limit (%#)', async (typed, counter) => {
+    const { field } = await openPage();
+    fireEvent.change(field, { target: { value: typed } });
+    expect(screen.queryByText(/^\d+\/5000$/)?.textContent ?? null).toBe(counter);
+  });
+
   it('takes no more than the backend stores, and says why a longer text is not sent', async () => {
     const { field, send } = await openPage();
     fireEvent.change(field, { target: { value: 'a'.repeat(5001) } });
