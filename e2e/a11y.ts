@@ -10,7 +10,10 @@ export async function expectNoA11yViolations(page: Page, state = page.url()): Pr
   await page.evaluate(
     () =>
       new Promise<void>((resolve) => {
-        const running = document.getAnimations().filter((a) => a.playState === 'running');
+        // A spinner turns for ever: only animations that end are waited for.
+        const running = document
+          .getAnimations()
+          .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
         void Promise.all(running.map((a) => a.finished.catch(() => undefined))).then(() => resolve());
       }),
   );

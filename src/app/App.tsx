@@ -1,15 +1,17 @@
 import { useSyncExternalStore } from 'react';
-import type { Backend } from '../platform/backend';
+import { backendLossOf, type Backend } from '../platform/backend';
 import { Listeners } from '../platform/Listeners';
 import { TilvoColors } from './theme';
 import { AppWidget } from './AppWidget';
+import { StorageLossWatcher, StorageLostNotice } from './StorageLostNotice';
 
 export interface AppProps {
   /** The backend's initialisation, started before the view is shown. */
   initialization: Promise<Backend>;
 }
 
-type Settled = { state: 'pending' } | { state: 'completed' } | { state: 'failed'; error: unknown };
+type Settled =
+  { state: 'pending' } | { state: 'completed'; value: unknown } | { state: 'failed'; error: unknown };
 
 const PENDING: Settled = { state: 'pending' };
 const futures = new WeakMap<Promise<unknown>, { settled: Settled; listeners: Listeners }>();
@@ -24,7 +26,7 @@ function track(promise: Promise<unknown>) {
       created.listeners.tell();
     };
     promise.then(
-      () => settle({ state: 'completed' }),
+      (value: unknown) => settle({ state: 'completed', value }),
       (error: unknown) => settle({ state: 'failed', error }),
     );
     futures.set(promise, created);
@@ -45,8 +47,19 @@ function useSettled(promise: Promise<unknown>): Settled {
 /** The root view: brand orange while the backend starts, its error if it fails, then the app. */
 export function App({ initialization }: AppProps) {
   const settled = useSettled(initialization);
-  if (settled.state === 'failed') return <StartupError error={settled.error} />;
-  if (settled.state === 'completed') return <AppWidget />;
+  if (settled.state === 'failed') {
+    // The local database is newer than this app, or went away: said in the member's language.
+    const loss = backendLossOf(settled.error);
+    return loss ? <StorageLostNotice loss={loss} /> : <StartupError error={settled.error} />;
+  }
+  if (settled.state === 'completed') {
+    return (
+      <>
+        <AppWidget />
+        <StorageLossWatcher backend={settled.value as Backend} />
+      </>
+    );
+  }
   return (
     <div data-startup="pending" style={{ position: 'fixed', inset: 0, background: TilvoColors.orange }} />
   );

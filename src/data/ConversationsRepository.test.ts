@@ -322,6 +322,118 @@ describe('per-member deletion', () => {
   });
 });
 
+describe('the deletion marks of an account deletion', () => {
+  const iso = (t: unknown) => (t as Timestamp).toDate().toISOString();
+  const marksOf = async (id: string) => (await conversationDoc(ann, id)).data()!.deletedAt as DocData;
+
+  it("sets the member's own mark past everything stored, even a message dated ahead by the other phone's clock; the other's mark stays", async () => {
+    const clock = new FakeClock(Date.now() - 10 * 60_000);
+    setDevice({ clock });
+    const carl = await member(CARL);
+    try {
+      await ann.repo.createNewConversation({
+        connectedUser: ann.user,
+        firstMessage: 'hi Bob',
+        secondUserEmail: BOB,
+      });
+      await carl.repo.createNewConversation({
+        connectedUser: carl.user,
+        firstMessage: 'hi Ann',
+        secondUserEmail: ANN,
+      });
+      const withBob = pairId(ANN, BOB);
+      const withCarl = pairId(ANN, CARL);
+      const before = await marksOf(withCarl);
+      // Bob's phone runs two minutes ahead.
+      clock.advance(120_000);
+      await bob.repo.postNewMessage({
+        connectedUser: bob.user,
+        conversationId: withBob,
+        newMessage: 'later',
+      });
+      clock.advance(-120_000 + 1000);
+
+      const marks = await ann.repo.markAllConversationsDeleted({ user: ann.user });
+
+      expect(marks.map((m) => m.conversationId).sort()).toEqual([withBob, withCarl].sort());
+      const bobsStored = (await conversationDoc(ann, withBob)).data()!;
+      const newest = (await messagesOf(ann, withBob)).at(-1)!;
+      const annsMark = (bobsStored.deletedAt as DocData)[ANN] as Timestamp;
+      expect(Math.floor(annsMark.toMillis())).toBeGreaterThan(
+        Math.floor((newest.createdAt as Timestamp).toMillis()),
+      );
+      expect(Math.floor(annsMark.toMillis())).toBeGreaterThan(
+        Math.floor((bobsStored.updatedAt as Timestamp).toMillis()),
+      );
+      expect(iso((bobsStored.deletedAt as DocData)[BOB])).toBe(iso(bobsStored.createdAt));
+      expect((await marksOf(withCarl))[CARL]).toEqual(before[CARL]);
+      expect(iso((await marksOf(withCarl))[ANN])).toBe(clock.now().toISOString());
+
+      // Whoever owns the address next lists neither conversation.
+      const next = record(ann.repo.retrieveCurrentUserConversations({ currentUser: ann.user }));
+      const list = await next.until((l) => l.length === 2, 'both conversations');
+      const { listedConversations } = await import('../ui/app/chat/chatFilters');
+      expect(listedConversations(list, ann.user, new Set())).toEqual([]);
+      next.cancel();
+
+      // Put back: each mark as it was; a mark the member set since stays.
+      clock.advance(1000);
+      const since = Timestamp.fromMillis(clock.now().getTime());
+      const carlsRecord = (await ann.repo.retrieveAConversation(withCarl))!;
+      carlsRecord.deletedAt![ANN] = since;
+      await ann.repo.updateConversation({ connectedUser: ann.user, conv: carlsRecord, convId: withCarl });
+      await ann.repo.restoreDeletionMarks({ user: ann.user, marks });
+      expect(iso((await marksOf(withBob))[ANN])).toBe(iso(bobsStored.createdAt));
+      expect((await marksOf(withCarl))[ANN]).toEqual(since);
+    } finally {
+      resetDevice();
+    }
+  });
+
+  it('leaves out a conversation made for another pair, and puts back the marks set so far when one fails', async () => {
+    await ann.repo.createNewConversation({
+      connectedUser: ann.user,
+      firstMessage: 'one',
+      secondUserEmail: BOB,
+    });
+    const carl = await member(CARL);
+    await carl.repo.createNewConversation({
+      connectedUser: carl.user,
+      firstMessage: 'two',
+      secondUserEmail: ANN,
+    });
+    // Carl stores a conversation listing Ann under a pair id that is not theirs.
+    const squatted = pairId(BOB, 'dan@mail.fr');
+    const at = Timestamp.fromMillis(Date.now() - 1000);
+    await first.writeUnchecked(`conversations/${squatted}`, {
+      usersEmails: [CARL, ANN],
+      createdAt: at,
+      updatedAt: at,
+    });
+    const withBob = pairId(ANN, BOB);
+    const withCarl = pairId(ANN, CARL);
+    const before = { bob: await marksOf(withBob), carl: await marksOf(withCarl) };
+
+    const ok = await ann.repo.markAllConversationsDeleted({ user: ann.user });
+    expect(ok.map((m) => m.conversationId).sort()).toEqual([withBob, withCarl].sort());
+    expect(first.readUnchecked(`conversations/${squatted}`)?.deletedAt).toBeUndefined();
+    await ann.repo.restoreDeletionMarks({ user: ann.user, marks: ok });
+    expect(await marksOf(withBob)).toEqual(before.bob);
+
+    // The second conversation's write fails: the first one's mark is put back, and the failure passes.
+    const run = ann.client.documents.runTransaction.bind(ann.client.documents);
+    let calls = 0;
+    vi.spyOn(ann.client.documents, 'runTransaction').mockImplementation((fn) => {
+      calls += 1;
+      if (calls === 2) return Promise.reject(new Error('connection lost'));
+      return run(fn);
+    });
+    await expect(ann.repo.markAllConversationsDeleted({ user: ann.user })).rejects.toThrow('connection lost');
+    expect(await marksOf(withBob)).toEqual(before.bob);
+    expect(await marksOf(withCarl)).toEqual(before.carl);
+  });
+});
+
 describe('the conversation list', () => {
   it('lists the member’s conversations newest first, joined to the other member and newest message', async () => {
     const carl = await member(CARL);

@@ -45,6 +45,9 @@ function isPairConversation(id: string, usersEmails: readonly string[] | null | 
   return id === ConversationHelper.getConversationIdFromUsers(usersEmails[0], usersEmails[1]);
 }
 
+/** The member's marks an account deletion set: each conversation's mark before and after. */
+export type DeletionMarks = { conversationId: string; previous: Timestamp; mark: Timestamp }[];
+
 /** The app's only access to "conversations" and their "messages". */
 export class ConversationsRepository {
   readonly conversationsCollection: CollectionRef = collection('conversations');
@@ -277,6 +280,81 @@ export class ConversationsRepository {
       if (!stored) throw new BackendError('not-found', `No conversation ${convId}`);
       if (snap.data()?.deletedAt == null) {
         // An older document without marks: store both, the other one at its creation time.
+        tx.update(ref, { deletedAt: { ...stored.deletedAt, [me]: mark } });
+      } else {
+        tx.update(ref, [[new FieldPath('deletedAt', me), mark]]);
+      }
+    });
+  }
+
+  /**
+   * Sets the member's own deletion mark in each of their conversations, past everything stored in
+   * it (so a later owner of the address is shown none of it, whatever the phones' clocks); the other
+   * member's mark stays. Returns what each mark was before, for `restoreDeletionMarks`. A failure
+   * puts back the marks already set.
+   */
+  async markAllConversationsDeleted({ user }: { user: User }): Promise<DeletionMarks> {
+    const me = memberId(user);
+    const mine = await this.documents.getQuery(
+      query(this.conversationsCollection).where('usersEmails', 'array-contains', me),
+    );
+    const done: DeletionMarks = [];
+    try {
+      for (const doc of mine.docs) {
+        let conv: Conversation;
+        try {
+          conv = Conversation.fromSnapshot(doc);
+        } catch {
+          continue;
+        }
+        // A conversation made for another pair is never read as this member's.
+        if (!isPairConversation(doc.id, conv.usersEmails)) continue;
+        const newest = await this.documents.getQuery(
+          query(this.messagesOf(doc.id)).orderBy('createdAt', 'desc').limit(1),
+        );
+        const newestAt = newest.docs[0]?.data()?.createdAt;
+        let latest = conv.updatedAt?.toMillis() ?? 0;
+        if (newestAt instanceof Timestamp) latest = Math.max(latest, newestAt.toMillis());
+        let mark = nowTimestamp();
+        // A message is shown from its mark's millisecond on: the mark goes one past the newest.
+        if (Math.floor(mark.toMillis()) <= Math.floor(latest))
+          mark = Timestamp.fromMillis(Math.floor(latest) + 1);
+        const previous = conv.deletedAt?.[me] ?? conv.createdAt!;
+        await this.setOwnMark(doc.id, me, mark, null);
+        done.push({ conversationId: doc.id, previous, mark });
+      }
+    } catch (err) {
+      await this.restoreDeletionMarks({ user, marks: done });
+      throw err;
+    }
+    return done;
+  }
+
+  /**
+   * Puts back the marks `markAllConversationsDeleted` replaced, where the member's mark is still the
+   * one it set (a deletion of the conversation made since stays). Failures are logged.
+   */
+  async restoreDeletionMarks({ user, marks }: { user: User; marks: DeletionMarks }): Promise<void> {
+    const me = memberId(user);
+    for (const { conversationId, previous, mark } of marks) {
+      try {
+        await this.setOwnMark(conversationId, me, previous, mark);
+      } catch (err) {
+        debugPrint(`[CONVERSATIONS] Could not put back the mark of ${conversationId}: ${errorText(err)}`);
+      }
+    }
+  }
+
+  /** Writes the member's own mark; with `onlyIf`, only while the stored mark is that one. */
+  private async setOwnMark(convId: string, me: string, mark: Timestamp, onlyIf: Timestamp | null) {
+    const ref = this.conversationsCollection.doc(convId);
+    await this.documents.runTransaction(async (tx) => {
+      const snap = await tx.get(ref);
+      if (!snap.exists) return;
+      const stored = Conversation.fromSnapshot(snap);
+      const current = stored.deletedAt?.[me];
+      if (onlyIf && !(current instanceof Timestamp && current.isEqual(onlyIf))) return;
+      if (snap.data()?.deletedAt == null) {
         tx.update(ref, { deletedAt: { ...stored.deletedAt, [me]: mark } });
       } else {
         tx.update(ref, [[new FieldPath('deletedAt', me), mark]]);

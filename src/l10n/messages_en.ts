@@ -33,6 +33,10 @@ const _notInlinedMessages = (): CatalogMessages => ({
   connectionError: () => 'Email or password are invalid',
   contactByCompanies: () => 'I agree to be contacted by companies for paid assignments',
   contactUs: () => 'Contact us',
+  dataClosed: () =>
+    "Tilvo's data in this browser was closed: another tab opened a newer version of the app, or the site's data was cleared. Reload the page to continue.",
+  dataNewerThanApp: () =>
+    'This version of Tilvo is older than the data saved in this browser by a newer version. Open the newest version of the app: reload the page, or update the app.',
   delete: () => 'Delete',
   deleteThisConversation: () => 'Delete this conversation',
   description: () => 'Description',
@@ -98,6 +102,7 @@ const _notInlinedMessages = (): CatalogMessages => ({
   reasonToBeInFrance: () => 'Reason to be in France',
   registrationNotFinished: () =>
     'Your registration was not finished. To finish it, register again with the same e-mail address and the same password.',
+  reloadPage: () => 'Reload',
   removeFromMyFriends: () => 'Remove from my friends',
   report: () => 'Report',
   reportUser: () => 'Report this user',

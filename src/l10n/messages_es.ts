@@ -33,6 +33,10 @@ const _notInlinedMessages = (): CatalogMessages => ({
   connectionError: () => 'Correo o contraseña incorrectos',
   contactByCompanies: () => 'Acepto que las empresas me contacten para trabajos remunerados',
   contactUs: () => 'Contáctanos',
+  dataClosed: () =>
+    'Los datos de Tilvo en este navegador se cerraron: otra pestaña abrió una versión más reciente de la aplicación o se borraron los datos del sitio. Recarga la página para continuar.',
+  dataNewerThanApp: () =>
+    'Esta versión de Tilvo es más antigua que los datos guardados en este navegador por una versión más reciente. Abre la versión más reciente de la aplicación: recarga la página o actualiza la aplicación.',
   delete: () => 'Eliminar',
   deleteThisConversation: () => 'Eliminar esta conversación',
   description: () => 'Descripción',
@@ -99,6 +103,7 @@ const _notInlinedMessages = (): CatalogMessages => ({
   reasonToBeInFrance: () => 'Razón de estar en Francia',
   registrationNotFinished: () =>
     'Tu registro no se terminó. Para terminarlo, regístrate de nuevo con el mismo correo electrónico y la misma contraseña.',
+  reloadPage: () => 'Recargar',
   removeFromMyFriends: () => 'Quitar de mis amigos',
   report: () => 'Denunciar',
   reportUser: () => 'Denunciar a este usuario',

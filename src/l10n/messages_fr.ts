@@ -33,6 +33,10 @@ const _notInlinedMessages = (): CatalogMessages => ({
   connectionError: () => 'Email ou mot de passe invalide',
   contactByCompanies: () => "J'accepte d'être contacté par des entreprises pour des missions rémunérées",
   contactUs: () => 'Nous contacter',
+  dataClosed: () =>
+    "Les données de Tilvo dans ce navigateur ont été fermées : un autre onglet a ouvert une version plus récente de l'application, ou les données du site ont été effacées. Rechargez la page pour continuer.",
+  dataNewerThanApp: () =>
+    "Cette version de Tilvo est plus ancienne que les données enregistrées dans ce navigateur par une version plus récente. Ouvrez la version la plus récente de l'application : rechargez la page ou mettez l'application à jour.",
   delete: () => 'Supprimer',
   deleteThisConversation: () => 'Supprimer cette conversation',
   description: () => 'Description',
@@ -98,6 +102,7 @@ const _notInlinedMessages = (): CatalogMessages => ({
   reasonToBeInFrance: () => "Raison d'être en France",
   registrationNotFinished: () =>
     "Ton inscription n'est pas terminée. Pour la terminer, inscris-toi à nouveau avec la même adresse e-mail et le même mot de passe.",
+  reloadPage: () => 'Recharger',
   removeFromMyFriends: () => 'Retirer de mes amis',
   report: () => 'Signaler',
   reportUser: () => 'Signaler cet utilisateur',

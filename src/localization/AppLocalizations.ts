@@ -146,6 +146,20 @@ export class AppLocalizations {
     return message('Contact us', 'contactUs');
   }
 
+  get dataClosed(): string {
+    return message(
+      "Tilvo's data in this browser was closed: another tab opened a newer version of the app, or the site's data was cleared. Reload the page to continue.",
+      'dataClosed',
+    );
+  }
+
+  get dataNewerThanApp(): string {
+    return message(
+      'This version of Tilvo is older than the data saved in this browser by a newer version. Open the newest version of the app: reload the page, or update the app.',
+      'dataNewerThanApp',
+    );
+  }
+
   get delete(): string {
     return message('Delete', 'delete');
   }
@@ -365,6 +379,10 @@ export class AppLocalizations {
       'Your registration was not finished. To finish it, register again with the same e-mail address and the same password.',
       'registrationNotFinished',
     );
+  }
+
+  get reloadPage(): string {
+    return message('Reload', 'reloadPage');
   }
 
   get removeFromMyFriends(): string {

@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ImageUploadhelper, encodeAsJpeg } from '../../helpers/ImageUploadhelper';
 import type { User, UserFields } from '../../models/User';
-import { DocRef, Timestamp, setBackend, type DocData } from '../../platform/backend';
+import { collection, DocRef, query, Timestamp, setBackend, type DocData } from '../../platform/backend';
+import { ConversationsRepository } from '../../data/ConversationsRepository';
+import { UserRepository } from '../../data/UserRepository';
+import { ConversationHelper } from '../../helpers/ConversationHelper';
+import { ConversationMessage } from '../../models/ConversationMessage';
+import { deletionMarkOf } from './ConversationBloc';
 import {
   createEmbeddedBackend,
   type EmbeddedBackend,
@@ -271,10 +276,8 @@ describe('ProfileBloc account deletion', () => {
     const bloc = new ProfileBloc(user, main);
 
     await bloc.unregisterUser();
-    // The session has not ended on its own: the profile's flow switches to the login screen.
+    // The deletion's end switches the session to the login screen, without a log-out.
     expect(logOut).not.toHaveBeenCalled();
-    expect(main.outConnectedUser.value).toBe(user);
-    await main.unregister();
 
     expect(await stored(ME)).toBeUndefined();
     await expect(b.files.downloadUrl('images/profilePictures/' + ME)).rejects.toBeDefined();
@@ -347,5 +350,135 @@ describe('ProfileBloc account deletion', () => {
     // The account is still there and the session goes on with the member.
     expect(b.accounts.current()?.email).toBe(ME);
     expect(main.outConnectedUser.value?.email).toBe(ME);
+  });
+
+  it.each([
+    ['as the deletion starts', false],
+    ['once the data has started to go', true],
+  ])('the page closed %s: the deletion runs to its end and the session follows it', async (_n, midway) => {
+    await addMember(ME);
+    const user = await startSession();
+    const logOut = vi.spyOn(main, 'logOut');
+    const bloc = new ProfileBloc(user, main);
+    // The picture goes after the notifications: the page closes between two steps.
+    const remove = b.files.remove.bind(b.files);
+    vi.spyOn(b.files, 'remove').mockImplementation(async (path) => {
+      if (midway) bloc.dispose();
+      return remove(path);
+    });
+
+    const deletion = bloc.unregisterUser();
+    if (!midway) bloc.dispose();
+    await deletion;
+
+    expect(logOut).not.toHaveBeenCalled();
+    expect(await stored(ME)).toBeUndefined();
+    await expect(b.accounts.signIn(ME, PASSWORD)).rejects.toMatchObject({ code: 'auth/invalid-credential' });
+    expect(main.outConnectedUser.value).toBeNull();
+    expect(main.outCurrentScreen.value).toEqual({ kind: 'login' });
+  });
+
+  it('a new visit of the page joins the running deletion instead of starting a second one', async () => {
+    await addMember(ME);
+    const user = await startSession();
+    const first = new ProfileBloc(user, main);
+    const deletion = first.unregisterUser();
+    first.dispose();
+    const second = new ProfileBloc(user, main);
+    expect(second.isUnregistering).toBe(true);
+    expect(second.unregisterUser()).toBe(deletion);
+    await deletion;
+    expect(second.isUnregistering).toBe(false);
+    expect(main.outCurrentScreen.value).toEqual({ kind: 'login' });
+    second.dispose();
+  });
+
+  it('the page closed while the deletion waits for a recent sign-in: everything is put back and the session follows the member', async () => {
+    await addMember(ME, { firstName: 'Ana' });
+    await b.accounts.signOut();
+    await addMember('bob@example.test');
+    const conversations = new ConversationsRepository();
+    const bob = (await new UserRepository().retrieveUserById({ email: 'bob@example.test' }))!;
+    await conversations.createNewConversation({
+      connectedUser: bob,
+      firstMessage: 'hi',
+      secondUserEmail: ME,
+    });
+    const id = ConversationHelper.getConversationIdFromUsers(ME, 'bob@example.test');
+    const marksBefore = (await b.documents.get(DocRef.of('conversations', id))).data()?.deletedAt;
+    await b.accounts.signOut();
+    await b.accounts.signIn(ME, PASSWORD);
+    const user = await startSession();
+    const bloc = new ProfileBloc(user, main);
+    nowMs += 10 * 60 * 1000;
+
+    const deletion = bloc.unregisterUser();
+    bloc.dispose();
+    await expect(deletion).rejects.toMatchObject({ code: 'auth/requires-recent-login' });
+
+    await vi.waitFor(async () => expect(await stored(ME)).toMatchObject({ firstName: 'Ana' }));
+    await vi.waitFor(async () =>
+      expect((await b.documents.get(DocRef.of('conversations', id))).data()?.deletedAt).toEqual(marksBefore),
+    );
+    expect(b.accounts.current()?.email).toBe(ME);
+    // The session follows the member again: a change of the document reaches it.
+    const next = await nextRecord(() => b.documents.update(ref(ME), { firstName: 'Ana Maria' }));
+    expect(next.firstName).toBe('Ana Maria');
+    expect(main.outCurrentScreen.value).toEqual({ kind: 'shell' });
+  });
+
+  it('while a re-authenticated deletion runs, giving it up does nothing: no member document comes back without its account', async () => {
+    await addMember(ME);
+    const user = await startSession();
+    const bloc = new ProfileBloc(user, main);
+    nowMs += 10 * 60 * 1000;
+    await expect(bloc.unregisterUser()).rejects.toMatchObject({ code: 'auth/requires-recent-login' });
+
+    const deletion = bloc.unregisterResignedInUser({ email: ME, password: PASSWORD });
+    await bloc.abandonUnregister();
+    bloc.dispose();
+    await deletion;
+
+    expect(await stored(ME)).toBeUndefined();
+    // Nothing writes the document back later either.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(await stored(ME)).toBeUndefined();
+    await expect(b.accounts.signIn(ME, PASSWORD)).rejects.toMatchObject({ code: 'auth/invalid-credential' });
+    expect(main.outCurrentScreen.value).toEqual({ kind: 'login' });
+  });
+
+  it("marks each of the member's conversations deleted before the account goes, so the address's next owner reads none of it", async () => {
+    await addMember('bob@example.test');
+    const conversations = new ConversationsRepository();
+    const bob = (await new UserRepository().retrieveUserById({ email: 'bob@example.test' }))!;
+    await b.accounts.signOut();
+    await addMember(ME);
+    const user = await startSession();
+    await conversations.createNewConversation({
+      connectedUser: user,
+      firstMessage: 'my secret',
+      secondUserEmail: bob.email!,
+    });
+    const id = ConversationHelper.getConversationIdFromUsers(ME, 'bob@example.test');
+    const bloc = new ProfileBloc(user, main);
+    await bloc.unregisterUser();
+
+    const marks = b.readUnchecked(`conversations/${id}`)?.deletedAt as Record<string, Timestamp>;
+    const created = b.readUnchecked(`conversations/${id}`)?.createdAt as Timestamp;
+    expect(marks['bob@example.test']).toEqual(created);
+    expect(marks[ME].toMillis()).toBeGreaterThan(created.toMillis());
+
+    // The address registered again: its conversation with Bob shows none of the earlier messages.
+    nowMs += 1000;
+    await addMember(ME);
+    const again = new ConversationsRepository();
+    const conv = (await again.retrieveAConversation(id))!;
+    const messages = (
+      await b.documents.getQuery(query(collection('conversations', id, 'messages')))
+    ).docs.map((d) => ConversationMessage.fromSnapshot(d));
+    expect(messages.map((m) => m.message)).toEqual(['my secret']);
+    const mark = deletionMarkOf(conv, ME)!;
+    expect(messages.filter((m) => Math.floor(m.createdAt!.toMillis()) >= mark)).toEqual([]);
+    bloc.dispose();
   });
 });

@@ -1,3 +1,4 @@
+import { ConversationsRepository, type DeletionMarks } from '../../data/ConversationsRepository';
 import { UnregisterUserError, UserRepository } from '../../data/UserRepository';
 import { ImageUploadhelper, profilePictureName } from '../../helpers/ImageUploadhelper';
 import { User } from '../../models/User';
@@ -8,6 +9,16 @@ import type { MainBloc } from '../MainBloc';
 
 /** How a stopped deletion names the member document among what it removed. */
 const MEMBER_DOCUMENT_REMOVED = 'the member document';
+
+/** A deletion that has started: the member, whether the document went, the marks it set. */
+interface PendingDeletion {
+  readonly member: User;
+  documentGone: boolean;
+  marks: DeletionMarks;
+}
+
+/** The running deletion of each session: a new visit of the page joins it instead of starting one. */
+const runningDeletions = new WeakMap<MainBloc, Promise<void>>();
 
 /** Most languages and most hobbies a member lists. */
 export const MAX_CHOICES = 7;
@@ -69,6 +80,7 @@ export class ProfileBloc {
   readonly user: User | null;
   readonly mainBloc: MainBloc;
   private readonly repository = new UserRepository();
+  private readonly conversations = new ConversationsRepository();
 
   private readonly profilePicture = new LatestValueSubject<File | null>();
   private readonly age = new LatestValueSubject<string>();
@@ -255,69 +267,130 @@ export class ProfileBloc {
   }
 
   /**
-   * Deletes the signed-in member's data and account. The session stops following the member
-   * document first, so its removal does not log the member out half-way. When the backend wants a
-   * recent sign-in, the deletion waits for `unregisterResignedInUser` (or `abandonUnregister`); on
-   * any other failure the session follows the member again.
+   * Deletes the signed-in member's data and account. Once started, a deletion runs to its end or to
+   * its rollback whatever happens to the page: the session stops following the member document
+   * first (its removal must not log the member out half-way), and follows the outcome: the login
+   * screen after a deletion, the member again after a rollback. When the backend wants a recent
+   * sign-in, the deletion waits for `unregisterResignedInUser` (or `abandonUnregister`) while the
+   * page is open, and is rolled back once it is gone. A deletion already running is joined.
    */
-  async unregisterUser(): Promise<void> {
-    const member = this.connectedMember();
-    await this.runDeletion(member);
+  unregisterUser(): Promise<void> {
+    const running = runningDeletions.get(this.mainBloc);
+    if (running) return running;
+    let member: User;
+    try {
+      member = this.waiting?.member ?? this.connectedMember();
+    } catch (err) {
+      return Promise.reject(err);
+    }
+    return this.run(member, () => this.deleteMember(member));
   }
 
   /**
    * The deletion after the backend asked for a recent sign-in: confirms the signed-in account with
    * the typed password (an address other than the member's own is refused), then deletes as above.
+   * A wrong password leaves the deletion waiting for the next try.
    */
-  async unregisterResignedInUser({ email, password }: { email: string; password: string }): Promise<void> {
-    const member = this.connectedMember();
-    await this.repository.reauthenticateCurrentUser({ email, password });
-    await this.runDeletion(member);
+  unregisterResignedInUser({ email, password }: { email: string; password: string }): Promise<void> {
+    const running = runningDeletions.get(this.mainBloc);
+    if (running) return running;
+    let member: User;
+    try {
+      member = this.waiting?.member ?? this.connectedMember();
+    } catch (err) {
+      return Promise.reject(err);
+    }
+    return this.run(member, async () => {
+      await this.repository.reauthenticateCurrentUser({ email, password });
+      await this.deleteMember(member);
+    });
   }
 
   /**
-   * The member gave up a deletion that waits for the password (or it failed otherwise). What was
-   * removed stays removed, but an account is never left without its member: the member document is
-   * written back when it was gone (without the removed picture), then the session follows the
-   * member again.
+   * The member gave up a deletion that waits for the password. What was removed stays removed, but
+   * an account is never left without its member: the member document is written back when it was
+   * gone (without the removed picture), the conversation marks are put back, then the session
+   * follows the member again. A deletion that is running is not stopped.
    */
   abandonUnregister(): Promise<void> {
-    if (!this.deleting) return Promise.resolve();
-    this.deleting = false;
-    const stranded = this.stranded;
-    this.stranded = null;
-    const restored = stranded
-      ? this.repository
-          .restoreUserDocument({ user: new User({ ...stranded, profilePictureUrl: '' }) })
-          .catch((err: unknown) => debugPrint(`Could not restore the member document: ${String(err)}`))
-      : Promise.resolve();
-    return restored.finally(() => this.mainBloc.resumeMemberSubscription());
+    const waiting = this.waiting;
+    if (!waiting || runningDeletions.has(this.mainBloc)) return Promise.resolve();
+    this.waiting = null;
+    return this.rollBack(waiting);
   }
 
-  /** A deletion has started and neither ended nor been given up. */
-  private deleting = false;
-  /** The member whose document that deletion already removed. */
-  private stranded: User | null = null;
+  /** Whether a deletion of this page runs (or one started on an earlier visit). */
+  get isUnregistering(): boolean {
+    return runningDeletions.has(this.mainBloc);
+  }
 
-  private async runDeletion(member: User): Promise<void> {
+  /** A deletion that stopped for the password and was neither finished nor given up. */
+  private waiting: PendingDeletion | null = null;
+  private disposed = false;
+
+  private run(member: User, steps: () => Promise<void>): Promise<void> {
+    const pending = this.waiting ?? { member, documentGone: false, marks: [] };
+    this.waiting = null;
+    this.current = pending;
     this.mainBloc.endMemberSubscription();
-    this.deleting = true;
+    const run = (async () => {
+      try {
+        await steps();
+      } catch (err) {
+        // The backend asks for a recent sign-in only at the last step, the account's.
+        if (
+          isRecentSignInRequired(err) ||
+          (err instanceof UnregisterUserError && err.removed.includes(MEMBER_DOCUMENT_REMOVED))
+        ) {
+          pending.documentGone = true;
+        }
+        // While the page is open the member may type the password (again); after that, nobody can.
+        const needsPassword = isRecentSignInRequired(err) || isWrongCredentials(err);
+        if (needsPassword && !this.disposed) this.waiting = pending;
+        else await this.rollBack(pending);
+        throw err;
+      } finally {
+        this.current = null;
+        runningDeletions.delete(this.mainBloc);
+      }
+      await this.mainBloc.unregister();
+    })();
+    runningDeletions.set(this.mainBloc, run);
+    return run;
+  }
+
+  /** The deletion under way, which its steps add the marks they set to. */
+  private current: PendingDeletion | null = null;
+
+  private async deleteMember(member: User): Promise<void> {
+    const pending = this.current!;
+    const marks = await this.conversations.markAllConversationsDeleted({ user: member });
+    // A second pass keeps what the first replaced, so a rollback puts back the member's own marks.
+    for (const m of marks) {
+      const i = pending.marks.findIndex((x) => x.conversationId === m.conversationId);
+      if (i < 0) pending.marks.push(m);
+      else pending.marks[i] = { ...pending.marks[i], mark: m.mark };
+    }
+    await this.repository.unregisterCurrentUser({ user: member });
+  }
+
+  private async rollBack(pending: PendingDeletion): Promise<void> {
+    const { member } = pending;
     try {
-      await this.repository.unregisterCurrentUser({ user: member });
-      this.deleting = false;
-      this.stranded = null;
-    } catch (err) {
-      // The backend asks for a recent sign-in only at the last step, the account's.
-      const documentGone =
-        isRecentSignInRequired(err) ||
-        (err instanceof UnregisterUserError && err.removed.includes(MEMBER_DOCUMENT_REMOVED));
-      if (documentGone) this.stranded ??= member;
-      if (!isRecentSignInRequired(err)) void this.abandonUnregister();
-      throw err;
+      if (pending.documentGone) {
+        await this.repository
+          .restoreUserDocument({ user: new User({ ...member, profilePictureUrl: '' }) })
+          .catch((err: unknown) => debugPrint(`Could not restore the member document: ${String(err)}`));
+      }
+      await this.conversations.restoreDeletionMarks({ user: member, marks: pending.marks });
+    } finally {
+      this.mainBloc.resumeMemberSubscription();
     }
   }
 
   dispose(): void {
+    this.disposed = true;
+    // Nobody can give the password any more; a running deletion is left to finish or roll back.
     void this.abandonUnregister();
     for (const subject of [
       this.profilePicture,

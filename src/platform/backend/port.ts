@@ -231,7 +231,21 @@ export type BackendErrorCode =
   | 'auth/too-many-requests'
   | 'auth/invalid-action-code'
   | 'storage/object-not-found'
-  | 'storage/unauthorized';
+  | 'storage/unauthorized'
+  | 'storage-closed'
+  | 'storage-newer';
+
+/**
+ * Why a backend stopped for good in this page: its local database was closed under it (another tab
+ * opened it at a newer version, or the site's data was cleared), or was written by a newer version.
+ */
+export type BackendLoss = 'storage-closed' | 'storage-newer';
+
+/** Whether the failure is the loss of the local database: only a reload can help. */
+export function backendLossOf(error: unknown): BackendLoss | null {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'storage-closed' || code === 'storage-newer' ? code : null;
+}
 
 export class BackendError extends Error {
   constructor(
@@ -358,4 +372,6 @@ export interface Backend {
   readonly documents: Documents;
   readonly files: Files;
   readonly messaging: Messaging;
+  /** Told once when the backend stops for good (a backend with a local database only). */
+  onLost?(listener: (loss: BackendLoss) => void): Unsubscribe;
 }

@@ -127,3 +127,50 @@ describe('IndexedDB', () => {
     expect(a.getDoc('users/ann')?.data).toEqual({ v: 2 });
   });
 });
+
+describe('the database going away under the app', () => {
+  const idbName = (name: string) => `tilvo-embedded-${name}`;
+
+  it('another tab opening it at a newer version: told once, every later write fails with the loss, nothing half-stored', async () => {
+    const name = `newer-${Math.random().toString(36).slice(2)}`;
+    const e = await open('indexeddb', name);
+    await put(e, 'users/ann', { v: 1 });
+    const losses: string[] = [];
+    e.onLost((l) => losses.push(l));
+
+    // A newer version of the app upgrades the database in another tab.
+    const newer = await new Promise<IDBDatabase>((resolve, reject) => {
+      const r = indexedDB.open(idbName(name), 2);
+      r.onsuccess = () => resolve(r.result);
+      r.onerror = () => reject(r.error);
+    });
+    newer.close();
+
+    expect(losses).toEqual(['storage-closed']);
+    const write = e.atomic(async (tx) => {
+      tx.putDoc('users/ann', { v: 2 });
+      tx.putDoc('users/bob', { v: 2 });
+    });
+    await expect(write).rejects.toMatchObject({ code: 'storage-closed' });
+    await expect(e.readKv('accounts', 'ann')).rejects.toMatchObject({ code: 'storage-closed' });
+    expect(e.getDoc('users/ann')?.data).toEqual({ v: 1 });
+    expect(e.getDoc('users/bob')).toBeUndefined();
+
+    // A reload of this version then finds a newer database: refused with that reason, not the engine's text.
+    const reopened = Engine.open({ storage: 'indexeddb', databaseName: name });
+    await expect(reopened).rejects.toMatchObject({ code: 'storage-newer' });
+    await expect(reopened).rejects.not.toThrow(/VersionError|requested version/);
+  });
+
+  it('a connection closed before its close event: the raw "closing" failure becomes the loss', async () => {
+    const e = await open('indexeddb');
+    const losses: string[] = [];
+    e.onLost((l) => losses.push(l));
+    // The browser closing the connection: the engine's own handle, closed from outside.
+    (e as unknown as { db: IDBDatabase }).db.close();
+    await expect(put(e, 'users/ann', { v: 1 })).rejects.toMatchObject({ code: 'storage-closed' });
+    await expect(put(e, 'users/ann', { v: 1 })).rejects.toMatchObject({ code: 'storage-closed' });
+    expect(losses).toEqual(['storage-closed']);
+    expect(e.getDoc('users/ann')).toBeUndefined();
+  });
+});

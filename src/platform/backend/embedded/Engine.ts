@@ -5,7 +5,7 @@
 // transaction, which orders the writes of every tab of the browser. Each write gets the next number
 // of one sequence, kept with the data; tabs tell each other over a BroadcastChannel and apply a
 // change only when it is newer than what they hold, so late or crossed messages never undo anything.
-import { BackendError, FieldPath, type DocData, type Query } from '../port';
+import { BackendError, FieldPath, type BackendLoss, type DocData, type Query } from '../port';
 import { Listeners } from '../../Listeners';
 import { compareEntries, SortedList, type IndexEntry } from './SortedList';
 import { compareStrings, decode, encode, getField, toStored, valuesEqual, type Encoded } from './values';
@@ -78,6 +78,17 @@ function splitPath(path: string): { coll: string; id: string } {
   return { coll: path.slice(0, i), id: path.slice(i + 1) };
 }
 
+const LOSS_TEXT: Record<BackendLoss, string> = {
+  'storage-closed':
+    'The local database was closed under the app (a newer version in another tab, or cleared data)',
+  'storage-newer': 'The local database was written by a newer version of the app',
+};
+
+/** The loss as the error every later call fails with; the engine's own text never goes further. */
+export function lossError(loss: BackendLoss): BackendError {
+  return new BackendError(loss, LOSS_TEXT[loss]);
+}
+
 function req<T>(r: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
     r.onsuccess = () => resolve(r.result);
@@ -86,6 +97,7 @@ function req<T>(r: IDBRequest<T>): Promise<T> {
 }
 
 const STORES = ['docs', 'kv', 'meta'] as const;
+const DATABASE_VERSION = 1;
 
 interface KvWrite {
   readonly table: KvTable;
@@ -124,6 +136,9 @@ export class Engine {
   private db: IDBDatabase | undefined;
   private channel: BroadcastChannel | undefined;
   private closed = false;
+  /** Set once the database went away under this page; every later write fails with it. */
+  private lost: BackendLoss | null = null;
+  private readonly lossListeners = new Listeners<[loss: BackendLoss]>();
 
   private constructor(readonly options: EngineOptions) {}
 
@@ -135,12 +150,21 @@ export class Engine {
 
   private async openIndexedDb(): Promise<void> {
     if (typeof indexedDB === 'undefined') throw new BackendError('unavailable', 'IndexedDB is not available');
-    const open = indexedDB.open(`tilvo-embedded-${this.options.databaseName}`, 1);
+    const open = indexedDB.open(`tilvo-embedded-${this.options.databaseName}`, DATABASE_VERSION);
     open.onupgradeneeded = () => {
       for (const name of STORES) open.result.createObjectStore(name);
     };
-    this.db = await req(open);
-    this.db.onversionchange = () => this.db?.close();
+    try {
+      this.db = await req(open);
+    } catch (err) {
+      // A newer version of the app upgraded the database: this one cannot read it.
+      if ((err as { name?: unknown } | null)?.name === 'VersionError') throw lossError('storage-newer');
+      throw err;
+    }
+    // Another tab opens the database at a newer version: this page lets it go and stops writing.
+    this.db.onversionchange = () => this.loseDatabase('storage-closed');
+    // The browser closed it (site data cleared, storage gone).
+    this.db.onclose = () => this.loseDatabase('storage-closed');
     // Listen before loading, so that nothing written meanwhile is missed; versions sort it out.
     const pending: WireMessage[] = [];
     let loaded = false;
@@ -170,6 +194,37 @@ export class Engine {
     this.channel?.close();
     this.db?.close();
     this.listeners.clear();
+    this.lossListeners.clear();
+  }
+
+  /** Stops for good: what another version writes is neither read nor overwritten here. */
+  private loseDatabase(loss: BackendLoss): void {
+    if (this.lost || this.closed) return;
+    this.lost = loss;
+    this.channel?.close();
+    this.channel = undefined;
+    this.db?.close();
+    this.lossListeners.tell(loss);
+  }
+
+  /** Told once, when the database goes away under this page. */
+  onLost(listener: (loss: BackendLoss) => void): () => void {
+    return this.lossListeners.add(listener);
+  }
+
+  /** A transaction of the database, or the loss's error when it is gone. */
+  private transaction(stores: string[], mode: IDBTransactionMode): IDBTransaction {
+    if (this.lost) throw lossError(this.lost);
+    try {
+      return this.db!.transaction(stores, mode);
+    } catch (err) {
+      // "The database connection is closing": closed under us before the close event came.
+      if ((err as { name?: unknown } | null)?.name === 'InvalidStateError') {
+        this.loseDatabase('storage-closed');
+        throw lossError('storage-closed');
+      }
+      throw err;
+    }
   }
 
   // ---------- reading ----------
@@ -201,7 +256,7 @@ export class Engine {
   /** The committed value: from the database when there is one (another tab may have just written it). */
   async readKv<T>(table: KvTable, key: string): Promise<T | undefined> {
     if (!this.db) return this.kvGet<T>(table, key);
-    const t = this.db.transaction(['kv'], 'readonly');
+    const t = this.transaction(['kv'], 'readonly');
     const rec = (await req(t.objectStore('kv').get([table, key]))) as { v: number; x: T } | undefined;
     if (rec) this.applyRemote({ docs: [], kv: [{ t: table, k: key, v: rec.v, x: rec.x }] });
     return rec?.x;
@@ -209,7 +264,7 @@ export class Engine {
 
   async listKv<T>(table: KvTable): Promise<T[]> {
     if (!this.db) return this.kvList<T>(table);
-    const t = this.db.transaction(['kv'], 'readonly');
+    const t = this.transaction(['kv'], 'readonly');
     const range = IDBKeyRange.bound([table, ''], [table, '\uffff\uffff']);
     return ((await req(t.objectStore('kv').getAll(range))) as { x: T }[]).map((r) => r.x);
   }
@@ -369,10 +424,14 @@ export class Engine {
   }
 
   private async atomicIndexedDb<T>(fn: (tx: AtomicTx) => Promise<T>): Promise<T> {
-    const t = this.db!.transaction([...STORES], 'readwrite');
+    const t = this.transaction([...STORES], 'readwrite');
     const done = new Promise<void>((resolve, reject) => {
       t.oncomplete = () => resolve();
-      t.onabort = () => reject(t.error ?? new BackendError('aborted', 'Transaction aborted'));
+      // Aborted as a whole (nothing of it stored); when the database went away, say so.
+      t.onabort = () =>
+        reject(
+          this.lost ? lossError(this.lost) : (t.error ?? new BackendError('aborted', 'Transaction aborted')),
+        );
     });
     done.catch(() => undefined);
     const docsStore = t.objectStore('docs');
@@ -420,7 +479,7 @@ export class Engine {
       await done.catch(() => undefined);
       // What the transaction read may be newer than the local copy (a tab's message still on its way).
       this.applyRemote({ docs: seen, kv: [] });
-      throw err;
+      throw this.lost ? lossError(this.lost) : err;
     }
   }
 }

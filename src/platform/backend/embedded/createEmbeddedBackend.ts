@@ -149,6 +149,7 @@ function makeClient(
       return stored ? toStored(stored) : undefined;
     },
     close: () => engine.close(),
+    onLost: (listener) => engine.onLost(listener),
   };
 }
 

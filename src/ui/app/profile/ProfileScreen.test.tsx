@@ -16,10 +16,13 @@ import { ProfileScreen } from './ProfileScreen';
 let b: EmbeddedBackend;
 let main: MainBloc;
 let bloc: ProfileBloc;
+let dev: ReturnType<typeof fakeDevice>;
 
 beforeEach(async () => {
   ({ b, main } = await signedInMember('ana@x.test', { firstName: 'Ana', lastName: null, age: null }));
   bloc = new ProfileBloc(main.outConnectedUser.value ?? null, main);
+  dev = fakeDevice();
+  setDevice(dev);
 });
 
 afterEach(() => {
@@ -145,11 +148,12 @@ describe('ProfileScreen account dialogs', () => {
 
   it('refuses wrong credentials with the connection error and keeps the dialog; a right pair goes to the login screen', async () => {
     vi.spyOn(bloc, 'unregisterUser').mockRejectedValue(new BackendError('auth/requires-recent-login'));
+    const unregister = vi.spyOn(main, 'unregister');
     const again = vi
       .spyOn(bloc, 'unregisterResignedInUser')
       .mockRejectedValueOnce(new BackendError('auth/invalid-credential', 'wrong'))
-      .mockResolvedValueOnce();
-    const unregister = vi.spyOn(main, 'unregister');
+      // The deletion itself switches the session to the login screen.
+      .mockImplementationOnce(() => main.unregister());
     await askDeletion();
     const dialog = await screen.findByRole('dialog', { name: 'Please reenter your credentials?' });
     const button = within(dialog).getByRole('button', { name: 'UNREGISTER' });
@@ -168,6 +172,41 @@ describe('ProfileScreen account dialogs', () => {
     await userEvent.click(button);
     await vi.waitFor(() => expect(unregister).toHaveBeenCalledTimes(1));
   });
+
+  it.each([
+    ['Escape', async () => userEvent.keyboard('{Escape}')],
+    [
+      'a tap outside the card',
+      async () => userEvent.click(document.querySelector('.tilvo-profile__overlay')!),
+    ],
+    ["the phone's back button", async () => act(() => void expect(dev.backButton.press()).toBe(true))],
+  ])(
+    'the credentials dialog is busy and stays while its deletion runs: %s does nothing then, and gives up after',
+    async (_n, dismiss) => {
+      vi.spyOn(bloc, 'unregisterUser').mockRejectedValue(new BackendError('auth/requires-recent-login'));
+      const running = deferred<void>();
+      vi.spyOn(bloc, 'unregisterResignedInUser').mockReturnValueOnce(running.promise);
+      const abandon = vi.spyOn(bloc, 'abandonUnregister');
+      await askDeletion();
+      const dialog = await screen.findByRole('dialog', { name: 'Please reenter your credentials?' });
+      await userEvent.type(within(dialog).getByPlaceholderText('Email address'), 'ana@x.test');
+      await userEvent.type(within(dialog).getByPlaceholderText('Password'), 'secret');
+      await userEvent.click(within(dialog).getByRole('button', { name: 'UNREGISTER' }));
+
+      await vi.waitFor(() => expect(dialog).toHaveAttribute('aria-busy', 'true'));
+      expect(within(dialog).getByRole('button', { name: 'UNREGISTER' })).toHaveAttribute('aria-busy', 'true');
+      await dismiss();
+      expect(screen.getByRole('dialog', { name: 'Please reenter your credentials?' })).toBe(dialog);
+      expect(abandon).not.toHaveBeenCalled();
+
+      // A refused press ends the busy state; the dialog can be given up again.
+      await act(async () => running.reject(new BackendError('auth/invalid-credential', 'wrong')));
+      await vi.waitFor(() => expect(dialog).not.toHaveAttribute('aria-busy'));
+      await dismiss();
+      await vi.waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      expect(abandon).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('log-out: Cancel calls nothing; a failed log-out shows its error and keeps the dialog', async () => {
     const logOut = vi.spyOn(main, 'logOut').mockRejectedValue(new Error('Sign-out failed'));

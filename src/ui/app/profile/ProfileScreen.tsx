@@ -75,7 +75,7 @@ function ProfilePage() {
       }
       return;
     }
-    await mainBloc.unregister();
+    // The deletion itself has switched the session to the login screen.
     leave();
   };
 
@@ -87,7 +87,6 @@ function ProfilePage() {
       showSnackBar({ text: isWrongCredentials(err) ? l10n.connectionError : errorText(err), error: true });
       return;
     }
-    await mainBloc.unregister();
     leave();
   };
 

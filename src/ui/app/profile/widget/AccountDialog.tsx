@@ -4,17 +4,19 @@ import { device } from '../../../../platform/device';
 export interface AccountDialogProps {
   /** The question at the top of the card; it names the dialog. */
   text: string;
-  /** A tap on the dimmed area around the card. */
+  /** A tap on the dimmed area around the card, Escape or the phone's back button. */
   onDismiss: () => void;
+  /** While its action runs the dialog stays: the dismissals above do nothing (back is still taken). */
+  busy?: boolean;
   children: ReactNode;
 }
 
 /** The frame of the profile page's account dialogs: a white card on the dimmed page. */
-export function AccountDialog({ text, onDismiss, children }: AccountDialogProps) {
+export function AccountDialog({ text, onDismiss, busy = false, children }: AccountDialogProps) {
   const titleId = useId();
   const card = useRef<HTMLDivElement>(null);
   const dismiss = useRef(onDismiss);
-  dismiss.current = onDismiss;
+  dismiss.current = busy ? () => undefined : onDismiss;
 
   useEffect(() => {
     card.current?.focus();
@@ -37,7 +39,7 @@ export function AccountDialog({ text, onDismiss, children }: AccountDialogProps)
     <div
       className="tilvo-profile__overlay tilvo-profile__overlay--dialog"
       onClick={(e) => {
-        if (e.target === e.currentTarget) onDismiss();
+        if (e.target === e.currentTarget) dismiss.current();
       }}
     >
       <div
@@ -46,6 +48,7 @@ export function AccountDialog({ text, onDismiss, children }: AccountDialogProps)
         role="dialog"
         aria-modal="true"
         aria-labelledby={titleId}
+        aria-busy={busy || undefined}
         tabIndex={-1}
       >
         <p className="tilvo-profile__dialog-text" id={titleId}>

@@ -1,4 +1,4 @@
-import { useMemo, useRef } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { LoginBloc } from '../../../../blocs/authentication/LoginBloc';
 import { AppLocalizations } from '../../../../localization/AppLocalizations';
 import { useProvided } from '../../../../platform/Provider';
@@ -10,6 +10,7 @@ import { AccountDialog } from './AccountDialog';
 export interface CredentialsDialogProps {
   /** Runs the deletion with the typed address and password; presses while it runs are ignored. */
   onConfirm: (email: string, password: string) => Promise<void>;
+  /** Gives the deletion up; only before a press, or after a press that failed. */
   onDismiss: () => void;
 }
 
@@ -24,20 +25,24 @@ export function CredentialsDialog({ onConfirm, onDismiss }: CredentialsDialogPro
   );
   const valid = useStream(streams.valid);
   const busy = useRef(false);
+  // Shown: once pressed, the deletion runs to its end, and the dialog with it.
+  const [running, setRunning] = useState(false);
 
   const press = async () => {
     if (busy.current || !(valid.hasData && valid.data === true)) return;
     (document.activeElement as HTMLElement | null)?.blur?.();
     busy.current = true;
+    setRunning(true);
     try {
       await onConfirm(login.getCurrentEmail() ?? '', login.getCurrentPassword() ?? '');
     } finally {
       busy.current = false;
+      setRunning(false);
     }
   };
 
   return (
-    <AccountDialog text={l10n.confirmYourCredentials} onDismiss={onDismiss}>
+    <AccountDialog text={l10n.confirmYourCredentials} onDismiss={onDismiss} busy={running}>
       <CommonTextField
         hintText={l10n.emailAddress}
         stream={streams.email}
@@ -54,6 +59,7 @@ export function CredentialsDialog({ onConfirm, onDismiss }: CredentialsDialogPro
       <CommonFlatButton
         text={l10n.unregister.toUpperCase()}
         fontWeight={600}
+        isLoading={running}
         className="tilvo-profile__outlined"
         textColor="var(--profile-orange-text)"
         onPressed={() => void press()}
