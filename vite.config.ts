@@ -23,6 +23,13 @@ export default defineConfig(({ mode }) => ({
     chunkSizeWarningLimit: 1200,
     rolldownOptions: {
       input: pages(mode),
+      output: {
+        // Flags in a folder of their own: the offline worker (public/flags-sw.js) keeps just those.
+        assetFileNames: (asset) =>
+          asset.originalFileNames.some((f) => f.includes('flag-icons/flags/'))
+            ? 'assets/flags/[name]-[hash][extname]'
+            : 'assets/[name]-[hash][extname]',
+      },
       // Ionic's component files register their element only when their define function is called
       // (the React proxies do that), so unused components can be dropped from the first bundle.
       treeshake: {

@@ -35,6 +35,25 @@ async function fill(page: Page, language: AppLanguage, email: string, password: 
 
 const snackBar = (page: Page) => page.getByRole('status');
 
+/** The registration link is neither covered by the snack bar nor out of reach while it shows. */
+async function expectRegisterReachable(page: Page, language: AppLanguage): Promise<void> {
+  const register = page.getByRole('button', { name: text(language, 'notRegisterYet') });
+  await expect
+    .poll(async () => {
+      const link = await register.boundingBox();
+      const snack = await snackBar(page).boundingBox();
+      if (!link || !snack || snack.height === 0) return 'no snack bar or no link';
+      if (link.y + link.height > snack.y)
+        return `link ends at ${link.y + link.height}, snack bar starts at ${snack.y}`;
+      const hit = await page.evaluate(
+        ([x, y]) => document.elementFromPoint(x, y)?.closest('button')?.textContent ?? null,
+        [link.x + link.width / 2, link.y + link.height / 2],
+      );
+      return hit === text(language, 'notRegisterYet') ? 'reachable' : `a tap reaches ${hit}`;
+    })
+    .toBe('reachable');
+}
+
 async function signIn(page: Page, language: AppLanguage): Promise<void> {
   await page.getByRole('button', { name: text(language, 'connection').toUpperCase(), exact: true }).click();
 }
@@ -57,6 +76,7 @@ describe.each(Object.entries(LOCALES))('signing in (%s)', (locale, language) => 
       email,
     );
     await expect.poll(() => snackBar(page).textContent()).toBe(REGISTERED_NOTICE);
+    await expectRegisterReachable(page, language);
     await expectNoA11yViolations(page, 'login after registration');
 
     await fill(page, language, 'ana@', 'x');
@@ -67,6 +87,7 @@ describe.each(Object.entries(LOCALES))('signing in (%s)', (locale, language) => 
     await expectNoA11yViolations(page, 'login, filled');
     await signIn(page, language);
     await expect.poll(() => snackBar(page).textContent()).toBe(text(language, 'connectionError'));
+    await expectRegisterReachable(page, language);
     await expectNoA11yViolations(page, 'login, refused');
 
     // The address as a person may type it: capitals and blanks around it; Enter signs in.
@@ -85,6 +106,7 @@ describe.each(Object.entries(LOCALES))('signing in (%s)', (locale, language) => 
     await expect
       .poll(() => snackBar(page).textContent())
       .toContain(text(language, 'pleaseActivateYourAccount'));
+    await expectRegisterReachable(page, language);
     await expectNoA11yViolations(page, 'login, not activated');
 
     await page.getByRole('button', { name: text(language, 'sendAgain') }).click();

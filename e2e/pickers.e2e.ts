@@ -58,18 +58,63 @@ async function findsWhateverTheCase(page: Page, dialogName: string, expected: st
   return dialog;
 }
 
+/** From the login screen to step 2, in the journey's language. */
+async function openStepTwo(page: Page, t: (typeof TEXTS)[Locale], tag: string): Promise<void> {
+  await page.goto(baseUrl());
+  await page.getByRole('button', { name: t.register }).click();
+  await page.getByPlaceholder(`${t.email}*`, { exact: true }).fill(`dana.${tag}@example.test`);
+  await page.getByPlaceholder(`${t.password}*`, { exact: true }).fill('dana-password');
+  await page.getByPlaceholder(`${t.confirmation}*`, { exact: true }).fill('dana-password');
+  await page.getByRole('button', { name: t.next }).click();
+}
+
+describe('flags offline', () => {
+  it('once the app has loaded, every flag of the nationality card shows without the network', async () => {
+    const t = TEXTS['en-US'];
+    const { page, context } = await openJourney('pickers-offline', { locale: 'en-US' });
+    await openStepTwo(page, t, 'offline');
+    await page.getByText(`${t.nationality}*`).click();
+    const dialog = page.getByRole('dialog', { name: t.nationality });
+    await dialog.waitFor();
+    // The app keeps its flags once it has loaded: 248 nationalities, square and 4:3.
+    await expect
+      .poll(
+        () =>
+          page.evaluate(async () =>
+            (await caches.has('tilvo-flags')) ? (await (await caches.open('tilvo-flags')).keys()).length : 0,
+          ),
+        { timeout: 30000 },
+      )
+      .toBe(2 * 248);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => dialog.count()).toBe(0);
+
+    await context.setOffline(true);
+    await page.getByText(`${t.nationality}*`).click();
+    await dialog.waitFor();
+    // Each flag comes into sight once; one the network cannot give is shown from the kept copy.
+    const flagsShown = () =>
+      dialog.evaluate(async (card) => {
+        const flags = [...card.querySelectorAll('button img')] as HTMLImageElement[];
+        for (const img of flags) {
+          img.scrollIntoView({ block: 'center' });
+          await img.decode().catch(() => undefined);
+        }
+        const drawn = flags.filter((img) => img.complete && img.naturalWidth > 0).length;
+        return `${drawn} of ${flags.length} flags drawn`;
+      });
+    await expect.poll(flagsShown, { timeout: 20000 }).toBe('248 of 248 flags drawn');
+    await expectNoA11yViolations(page, 'nationality picker, offline');
+  });
+});
+
 describe.each(Object.keys(TEXTS) as Locale[])('the pickers (%s)', (locale) => {
   const t = TEXTS[locale];
   const tag = locale.slice(0, 2);
 
   it('find Italian whatever the case typed, and each card passes the accessibility check', async () => {
     const { page, problems } = await openJourney(`pickers-${tag}`, { locale });
-    await page.goto(baseUrl());
-    await page.getByRole('button', { name: t.register }).click();
-    await page.getByPlaceholder(`${t.email}*`, { exact: true }).fill(`dana.${tag}@example.test`);
-    await page.getByPlaceholder(`${t.password}*`, { exact: true }).fill('dana-password');
-    await page.getByPlaceholder(`${t.confirmation}*`, { exact: true }).fill('dana-password');
-    await page.getByRole('button', { name: t.next }).click();
+    await openStepTwo(page, t, tag);
 
     // Step 2: nationality, then languages.
     await page.getByText(`${t.nationality}*`).click();

@@ -209,9 +209,23 @@ describe('registration', () => {
       true,
       'the confirmation focused',
     );
-    // Leaving with something typed asks first.
-    await page.getByRole('button', { name: t('alreadyHaveAnAccount') }).click();
-    await page.getByText(t('leaveRegistrationQuestion')).waitFor();
+    // The link back takes taps on itself, a finger's margin around its text, not the blank beside it.
+    const back = page.getByRole('button', { name: t('alreadyHaveAnAccount') });
+    const link = (await back.boundingBox())!;
+    const words = (await back.getByText(t('alreadyHaveAnAccount')).boundingBox())!;
+    expect(link.x + link.width).toBeLessThanOrEqual(words.x + words.width + 16);
+    expect(link.y + link.height).toBeLessThanOrEqual(words.y + words.height + 16);
+    for (const [x, y] of [
+      [link.x + link.width + 12, link.y + link.height / 2],
+      [370, link.y + link.height / 2],
+      [link.x + link.width / 2, link.y + link.height + 10],
+    ]) {
+      await page.touchscreen.tap(x, y);
+    }
+    expect(await page.getByRole('alertdialog').count()).toBe(0);
+    // Leaving with something typed asks first, in the app's own dialog.
+    await back.tap();
+    await page.getByRole('alertdialog', { name: t('leaveRegistrationQuestion') }).waitFor();
     await expectNoA11yViolations(page, 'leave the registration?');
     await page.getByRole('button', { name: t('cancel') }).click();
     await page.getByText(t('leaveRegistrationQuestion')).waitFor({ state: 'hidden' });

@@ -1,5 +1,5 @@
 // Set-up shared by `npm start` and `npm test`: install what a fresh clone lacks.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, statSync, accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
@@ -11,18 +11,45 @@ export function run(cmd, args, opts = {}) {
   return r.status ?? 1;
 }
 
-export function ensureNodeModules() {
+/** Seconds between the lines that show a long install is still going. */
+const HEARTBEAT_S = 5;
+
+/** Runs a command like `run`, printing a line every few seconds until it ends; resolves to its exit status. */
+export function runShowingProgress(label, cmd, args, opts = {}) {
+  return new Promise((resolve, reject) => {
+    const started = Date.now();
+    const child = spawn(cmd, args, { stdio: 'inherit', cwd: root, ...opts });
+    const timer = setInterval(() => {
+      console.log(`[setup] ${label}… ${Math.round((Date.now() - started) / 1000)} s`);
+    }, HEARTBEAT_S * 1000);
+    child.once('error', (err) => {
+      clearInterval(timer);
+      reject(err);
+    });
+    child.once('exit', (code, signal) => {
+      clearInterval(timer);
+      resolve(code ?? (signal ? 1 : 0));
+    });
+  });
+}
+
+export async function ensureNodeModules() {
   const lock = join(root, 'package-lock.json');
   const marker = join(root, 'node_modules', '.package-lock.json');
   const stale =
     !existsSync(marker) || (existsSync(lock) && statSync(lock).mtimeMs > statSync(marker).mtimeMs);
   if (!stale) return;
-  console.log('[setup] installing npm packages…');
-  const status = run(
+  console.log('[setup] installing npm packages (a minute or two on a fresh clone)…');
+  // npm's own spinner is left out: it would tangle with the lines that show the install goes on.
+  const status = await runShowingProgress(
+    'installing npm packages',
     'npm',
-    existsSync(lock) ? ['ci', '--no-audit', '--no-fund'] : ['install', '--no-audit', '--no-fund'],
+    existsSync(lock)
+      ? ['ci', '--no-audit', '--no-fund', '--no-progress']
+      : ['install', '--no-audit', '--no-fund', '--no-progress'],
   );
   if (status !== 0) throw new Error('npm install failed');
+  console.log('[setup] npm packages installed.');
 }
 
 function onPath(name) {

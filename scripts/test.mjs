@@ -1,7 +1,7 @@
 // `npm test`: every check, in order; stops at the first failure with a non-zero exit.
 import { ensureNodeModules, ensureChromium, run } from './ensure.mjs';
 
-ensureNodeModules();
+await ensureNodeModules();
 const chrome = ensureChromium();
 
 const steps = [

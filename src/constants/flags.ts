@@ -34,3 +34,8 @@ export function flagUrl(code: string, shape: FlagShape = '4x3'): string {
   const urls = flagUrls(shape === '1x1' ? '1x1' : '4x3');
   return (typeof code === 'string' && urls.get(code)) || '';
 }
+
+/** The addresses of every flag image the app can show, in both shapes. */
+export function allFlagUrls(): string[] {
+  return (['4x3', '1x1'] as const).flatMap((shape) => [...flagUrls(shape).values()]);
+}

@@ -152,6 +152,31 @@ describe('CommonTextField', () => {
     expect(screen.getByText('4/4')).toBeInTheDocument();
   });
 
+  it.each([
+    [2, '', null],
+    [2, '2', null],
+    [2, '23', '2/2'],
+    [10, 'abcdefg', null],
+    [10, 'abcdefgh', '8/10'],
+    [100, 'x'.repeat(79), null],
+    [100, 'x'.repeat(80), '80/100'],
+  ])('with maxLength %s and "%s" typed, the counter reads %s', async (maxLength, text, counter) => {
+    const { field } = await renderField({ maxLength });
+    if (text) {
+      await userEvent.click(field);
+      await userEvent.paste(text);
+    }
+    expect(screen.queryByText(/^\d+\/\d+$/)?.textContent ?? null).toBe(counter);
+  });
+
+  it('shows the counter at once for a pre-filled text near the limit', async () => {
+    await renderField({
+      maxLength: 100,
+      textEditingController: new TextEditingController({ text: 'y'.repeat(95) }),
+    });
+    expect(screen.getByText('95/100')).toBeInTheDocument();
+  });
+
   it('with maxLength cuts a longer paste to the limit and counts characters, not code units', async () => {
     const { field, onChanged } = await renderField({ maxLength: 4 });
     await userEvent.click(field);

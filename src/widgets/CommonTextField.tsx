@@ -344,13 +344,14 @@ export function CommonTextField({
         )}
       </div>
       {(hasError || maxLength !== undefined) && (
+        // A field with a limit keeps the counter's line, so the page does not move when it shows.
         <div className="tilvo-text-field__subtext">
           {hasError && (
             <span className="tilvo-text-field__error" role="alert" style={{ color: SUBTEXT }}>
               {errorText}
             </span>
           )}
-          {maxLength !== undefined && (
+          {maxLength !== undefined && showsCounter(length, maxLength) && (
             <span className="tilvo-text-field__counter" style={{ color: SUBTEXT }}>
               {length}/{maxLength}
             </span>
@@ -359,6 +360,11 @@ export function CommonTextField({
       )}
     </div>
   );
+}
+
+/** The counter shows only near the limit, from 80 % of it: "0/2" under an empty age says nothing. */
+export function showsCounter(length: number, maxLength: number): boolean {
+  return length >= maxLength * 0.8;
 }
 
 function inputModeOf(type: TextInputType): 'text' | 'email' | 'numeric' {

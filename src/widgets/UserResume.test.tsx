@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { MainBloc } from '../blocs/MainBloc';
 import type { User } from '../models/User';
+import { UserPosition } from '../models/UserPosition';
 import type { EmbeddedBackend } from '../test/backend';
 import { deferred, signedInMember } from '../test/community';
 import { sampleMember } from '../test/members';
@@ -89,5 +90,21 @@ describe('UserResume', () => {
     const article = await screen.findByRole('article', { name: 'Bea' });
     expect(within(article).queryByText(/yo$/)).toBeNull();
     expect(within(article).queryByText(/km|Not available/)).toBeNull();
+  });
+
+  it.each([
+    [0, 0, 45.77, 4.84, null],
+    [45.764, 0, 45.77, 4.84, null],
+    [0, 4.8357, 45.77, 4.84, null],
+    [45.764, 4.8357, 0, 0, 'Not available'],
+    [45.764, 4.8357, 0, 4.8357, '5070 km'],
+    [45.764, 4.8357, 45.764, 4.8357, '0 m'],
+  ])('from %s, %s to %s, %s the distance line reads %s', async (lat, lon, toLat, toLon, text) => {
+    me.position = new UserPosition(lat, lon);
+    main.inConnectedUser(me);
+    card(bea({ position: new UserPosition(toLat, toLon) }), () => Promise.resolve());
+    const article = await screen.findByRole('article', { name: 'Bea' });
+    const line = within(article).queryByText(/ k?m$|Not available/);
+    expect(line?.textContent ?? null).toBe(text);
   });
 });

@@ -9,7 +9,7 @@ import { useProvided } from '../platform/Provider';
 import { useStream } from '../platform/useStream';
 import { errorText } from '../ui/errorText';
 import { CountryFlag } from './CountryFlag';
-import { distanceText, hasPosition } from './distanceText';
+import { distanceText, measuresFrom } from './distanceText';
 import { MemberPicture } from './MemberPicture';
 import { ICON_PATHS, PathIcon } from './PathIcon';
 import { openConversation } from './openConversation';
@@ -51,7 +51,7 @@ export const UserResume = memo(function UserResume({ user, addToFavorite, isFavo
   const fullName = `${user.firstName ?? ''} ${user.lastName ?? ''}`;
   const age = user.age ? `${user.age} ${l10n.yearsOld}` : '';
   const distance =
-    me && hasPosition(me.position) ? (distanceText(me.position, user.position) ?? l10n.notAvailable) : null;
+    me && measuresFrom(me.position) ? (distanceText(me.position, user.position) ?? l10n.notAvailable) : null;
 
   const toggleFavorite = async () => {
     const saving = addToFavorite(id);

@@ -6,6 +6,14 @@ export function hasPosition(p: UserPosition | null | undefined): p is UserPositi
   return !!p && (p.lat !== 0 || p.lon !== 0);
 }
 
+/**
+ * Whether the connected member's position is good enough to measure from: a phone that reports a
+ * single coordinate 0 has no fix worth showing, so the card leaves its distance line out.
+ */
+export function measuresFrom(p: UserPosition | null | undefined): p is UserPosition {
+  return !!p && p.lat !== 0 && p.lon !== 0;
+}
+
 /** Rounds to the nearest whole number, halves away from zero. */
 function roundHalfAway(x: number): number {
   return Math.sign(x) * Math.round(Math.abs(x));

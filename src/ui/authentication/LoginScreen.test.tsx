@@ -140,19 +140,27 @@ describe('LoginScreen', () => {
     expect(screen.getByRole('status')).not.toHaveTextContent(/member document/);
   });
 
-  it('shows the text of a session that could not start', async () => {
+  it.each([
+    ['its own text', new Error('Unable to login'), 'Unable to login'],
+    [
+      'the loss of the local database in words, not the engine text',
+      new BackendError('storage-closed', "Failed to execute 'transaction' on 'IDBDatabase'"),
+      /Reload the page to continue\.$/,
+    ],
+  ])('tells of a session that could not start: %s', async (_what, failure, shown) => {
     await addVerifiedMember(b, 'ana@example.fr', {}, 'secret-1');
     await b.accounts.signOut();
     await showLogin(
       fakeMainBloc(async () => {
-        throw new Error('Unable to login');
+        throw failure;
       }),
     );
     type('Email address', 'ana@example.fr');
     type('Password', 'secret-1');
     await waitFor(() => expect(signInButton().parentElement).not.toHaveAttribute('aria-disabled'));
     fireEvent.click(signInButton());
-    await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent('Unable to login'));
+    await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent(shown));
+    expect(screen.getByRole('status')).not.toHaveTextContent(/IDBDatabase/);
   });
 });
 

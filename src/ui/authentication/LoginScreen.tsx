@@ -15,6 +15,7 @@ import { CommonTextField, TextEditingController, TextInputType } from '../../wid
 import { TilvoColors } from '../../app/theme';
 import { TilvoLogo } from '../../widgets/TilvoLogo';
 import { FadeRoute } from '../route_transition/FadeRoute';
+import { errorText } from '../errorText';
 import { LoginSnackBar, type Snack } from './LoginSnackBar';
 import { ResetPasswordPage, type ResetOutcome } from './ResetPasswordPage';
 import './LoginScreen.css';
@@ -118,7 +119,7 @@ export function LoginScreen({ registeredEmail }: { registeredEmail?: string }) {
             show({
               text: isNoConnection((error as SessionStartError).cause)
                 ? l10n.noConnection
-                : (error as Error).message,
+                : errorText((error as SessionStartError).cause),
               tone: 'failure',
             });
             break;

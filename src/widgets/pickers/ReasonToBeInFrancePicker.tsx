@@ -5,7 +5,10 @@ import type { SingleChoicePickerProps } from './NationalityPicker';
 import { useLiveCallback } from './useLiveCallback';
 import './pickers.css';
 
-/** The card to choose why one is in France: study, work or holidays, as tall as its rows. */
+/**
+ * The card to choose why one is in France: study, work or holidays, as tall as its rows. Like the
+ * study card it takes no taps itself: a tap between its rows reaches the dim layer and closes it.
+ */
 export function ReasonToBeInFrancePicker({ onClose, onSelect }: SingleChoicePickerProps) {
   const l10n = AppLocalizations.of();
   const choose = useLiveCallback((reason: string) => {
@@ -19,7 +22,6 @@ export function ReasonToBeInFrancePicker({ onClose, onSelect }: SingleChoicePick
       aria-modal="true"
       aria-label={l10n.whatAreYouDoingInFrance}
       style={{ width: 'calc(100% - 24px)', maxWidth: 640, padding: '8px 12px' }}
-      onClick={(e) => e.stopPropagation()}
     >
       {ReasonsToBeInFrance.all.map((id) => (
         <ChoiceRow

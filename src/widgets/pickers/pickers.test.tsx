@@ -12,6 +12,7 @@ import { LanguagePicker } from './LanguagePicker';
 import { NationalityPicker } from './NationalityPicker';
 import { PickerOverlay } from './PickerOverlay';
 import { nationalityChoices } from './pickerOrder';
+import { ReasonToBeInFrancePicker } from './ReasonToBeInFrancePicker';
 import { StudyPicker } from './StudyPicker';
 import { dropWhenClosed } from './dropWhenClosed';
 
@@ -184,6 +185,39 @@ describe('StudyPicker', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Other' }));
     expect(picked).toEqual(['Lycée Ampère', 'other']);
   });
+});
+
+describe('single-choice cards over their dim layer', () => {
+  it.each([
+    ['study', StudyPicker, 'Other', 'other'],
+    ['reason', ReasonToBeInFrancePicker, 'Work', 'work'],
+  ])(
+    'the %s card closes on a tap on its blank part, and a row chooses and closes once',
+    async (_, Card, row, value) => {
+      const onClose = vi.fn();
+      const onSelect = vi.fn();
+      const view = await show(
+        'en',
+        <PickerOverlay onClose={onClose}>
+          <Card onClose={onClose} onSelect={onSelect} />
+        </PickerOverlay>,
+      );
+      fireEvent.click(screen.getByRole('dialog'));
+      expect(onClose).toHaveBeenCalledTimes(1);
+      expect(onSelect).not.toHaveBeenCalled();
+      view.unmount();
+      onClose.mockClear();
+      await show(
+        'en',
+        <PickerOverlay onClose={onClose}>
+          <Card onClose={onClose} onSelect={onSelect} />
+        </PickerOverlay>,
+      );
+      fireEvent.click(screen.getByRole('button', { name: row }));
+      expect(onSelect).toHaveBeenCalledWith(value);
+      expect(onClose).toHaveBeenCalledTimes(1);
+    },
+  );
 });
 
 describe('dropWhenClosed', () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RegisterBloc } from '../../../blocs/authentication/RegisterBloc';
 import { MainBloc } from '../../../blocs/MainBloc';
@@ -13,6 +13,8 @@ import { BackendError } from '../../../platform/backend';
 import { RegisterScreen } from './RegisterScreen';
 import { registrationErrorText } from './widgets/registrationErrorText';
 import { AppLocalizations } from '../../../localization/AppLocalizations';
+import { LocalizationProvider } from '../../../localization/LocalizationProvider';
+import { LeaveRegistrationAlert } from './widgets/LeaveRegistrationAlert';
 
 let b: EmbeddedBackend;
 let dev: FakeDevice;
@@ -62,6 +64,55 @@ describe('the wizard', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Already have an account? Back' }));
     expect(mainBloc.goToLoginScreen).toHaveBeenCalledTimes(1);
   });
+
+  it('asks in the app’s own dialog before dropping what was typed: Cancel, a tap outside, Escape and the back button keep it', async () => {
+    renderWizard();
+    fireEvent.change(await screen.findByPlaceholderText('Email address*'), {
+      target: { value: 'ana@mail.test' },
+    });
+    const link = screen.getByRole('button', { name: 'Already have an account? Back' });
+    const ask = () => {
+      fireEvent.click(link);
+      return screen.getByRole('alertdialog', {
+        name: 'Leave the registration? What you typed will be lost.',
+      });
+    };
+    fireEvent.click(within(ask()).getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    fireEvent.click(ask().parentElement!);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    ask();
+    fireEvent.keyDown(document, { key: 'Escape' });
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    ask();
+    await settle();
+    act(() => void dev.backButton.press());
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(mainBloc.goToLoginScreen).not.toHaveBeenCalled();
+    expect(bloc.getCurrentEmail()).toBe('ana@mail.test');
+    fireEvent.click(within(ask()).getByRole('button', { name: 'Leave' }));
+    expect(mainBloc.goToLoginScreen).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['fr', "Quitter l'inscription ? Ce que vous avez saisi sera perdu.", 'Quitter', 'Annuler'],
+    ['es', '¿Salir del registro? Se perderá lo que has escrito.', 'Salir', 'Cancelar'],
+  ])(
+    'in %s the question and its buttons are in the interface language',
+    async (lang, question, leave, cancel) => {
+      render(
+        <LocalizationProvider preferredLanguages={[lang]}>
+          <LeaveRegistrationAlert isOpen onCancel={() => undefined} onLeave={() => undefined} />
+        </LocalizationProvider>,
+      );
+      const dialog = await screen.findByRole('alertdialog', { name: question });
+      expect(
+        within(dialog)
+          .getAllByRole('button')
+          .map((b) => b.textContent),
+      ).toEqual([leave, cancel]);
+    },
+  );
 
   it('a failed availability check says so and can be tried again', async () => {
     const check = vi

@@ -113,6 +113,20 @@ describe('ConversationScreen', () => {
     expect(field.value).toBe('Again');
   });
 
+  it.each([
+    ['3,999 letters', 'a'.repeat(3999), null],
+    ['4,000 letters', 'a'.repeat(4000), '4000/5000'],
+    ['3,999 emoji (7,998 code units)', '😀'.repeat(3999), null],
+  ])('counts the typed characters only from eighty percent of the limit, %s', async (_, typed, counter) => {
+    const { field } = await openPage();
+    fireEvent.change(field, { target: { value: typed } });
+    // The page's own count under the row (the field's counter is hidden there).
+    const shown = () => document.querySelector('.chat-input__count')?.textContent ?? null;
+    // The typed text reaches the count through its stream, asynchronously.
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    await waitFor(() => expect(shown()).toBe(counter));
+  });
+
   it('takes no more than the backend stores, and says why a longer text is not sent', async () => {
     const { field, send } = await openPage();
     fireEvent.change(field, { target: { value: 'a'.repeat(5001) } });

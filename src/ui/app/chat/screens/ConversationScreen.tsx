@@ -29,7 +29,8 @@ import { ConversationTopAppBar } from './ConversationTopAppBar';
 import { MessageList } from './MessageList';
 import './chat.css';
 
-const NEAR_LIMIT = MAX_MESSAGE_LENGTH - 200;
+// The count shows from 80 % of the limit, like the fields' own counters.
+const NEAR_LIMIT = MAX_MESSAGE_LENGTH * 0.8;
 
 /**
  * How many characters the typed text holds, only near the end, above the field (a long text
@@ -37,8 +38,9 @@ const NEAR_LIMIT = MAX_MESSAGE_LENGTH - 200;
  */
 function TypedCount({ typed }: { typed: Stream<string | null> }) {
   const text = useStream(typed).data ?? '';
-  const count = text.length > NEAR_LIMIT ? characterCount(text) : 0;
-  if (count <= NEAR_LIMIT) return null;
+  // A text shorter in code units than the threshold has fewer characters too: no need to count them.
+  const count = text.length >= NEAR_LIMIT ? characterCount(text) : 0;
+  if (count < NEAR_LIMIT) return null;
   return <p className="chat-input__count">{`${count}/${MAX_MESSAGE_LENGTH}`}</p>;
 }
 

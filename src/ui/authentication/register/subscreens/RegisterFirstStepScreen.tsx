@@ -14,6 +14,7 @@ import { StepPoints } from '../widgets/StepPoints';
 import { focusInside } from '../widgets/focusFirst';
 import { useAnnouncer } from '../widgets/useAnnouncer';
 import { useBackButton } from '../widgets/useBackButton';
+import { useOwnTaps } from '../widgets/useOwnTaps';
 
 const controllerOf = (text: string | undefined) =>
   new TextEditingController({
@@ -68,6 +69,12 @@ export function RegisterFirstStepScreen() {
     confirm: useRef<HTMLDivElement>(null),
   };
 
+  // The link back takes the taps on itself only, not those beside or below it.
+  const topRest = useRef<HTMLDivElement>(null);
+  const column = useRef<HTMLDivElement>(null);
+  useOwnTaps(topRest);
+  useOwnTaps(column);
+
   const leave = () => mainBloc.goToLoginScreen();
   const askBeforeLeaving = () => {
     if (bloc.hasTypedCredentials()) setAskLeave(true);
@@ -103,20 +110,23 @@ export function RegisterFirstStepScreen() {
       onInputCapture={hideReason}
     >
       {!isKeyboardVisible && (
-        <button type="button" className="tilvo-register-back-link" onClick={askBeforeLeaving}>
-          <svg viewBox="0 0 24 24" width={22} height={22} aria-hidden="true" focusable="false">
-            <path
-              d="M15 5 8 12l7 7"
-              fill="none"
-              stroke="currentColor"
-              strokeWidth={2.6}
-              strokeLinecap="round"
-            />
-          </svg>
-          <span>{l10n.alreadyHaveAnAccount}</span>
-        </button>
+        <div className="tilvo-register-top">
+          <button type="button" className="tilvo-register-back-link" onClick={askBeforeLeaving}>
+            <svg viewBox="0 0 24 24" width={22} height={22} aria-hidden="true" focusable="false">
+              <path
+                d="M15 5 8 12l7 7"
+                fill="none"
+                stroke="currentColor"
+                strokeWidth={2.6}
+                strokeLinecap="round"
+              />
+            </svg>
+            <span>{l10n.alreadyHaveAnAccount}</span>
+          </button>
+          <div ref={topRest} className="tilvo-register-top__rest" />
+        </div>
       )}
-      <div className="tilvo-register-column">
+      <div ref={column} className="tilvo-register-column">
         {!isKeyboardVisible && (
           <div className="tilvo-register-logo">
             <TilvoLogo fontSize={22} widthFactor={0.3} />
