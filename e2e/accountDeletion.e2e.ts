@@ -9,6 +9,7 @@ import type { SimpleMessageKey } from '../src/l10n/messageKeys';
 import { expectNoA11yViolations } from './a11y';
 import { baseUrl, withBrowser, type Journey } from './browser';
 import {
+  makeSignInOld,
   openMembers,
   registerThroughScreens,
   signInThroughScreens,
@@ -29,23 +30,6 @@ async function openProfile(page: Page): Promise<void> {
   await page.getByRole('heading', { name: `Tilvo ${t('profile')}` }).waitFor();
   await page.getByRole('tab', { name: t('myAccount') }).click();
   await page.getByRole('button', { name: t('unregister'), exact: true }).waitFor();
-}
-
-/** The member's sign-in becomes older than the backend's recent-login window; the app opens again. */
-async function makeSignInOld(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const old = Date.now() - 60 * 60 * 1000;
-    for (const store of [sessionStorage, localStorage]) {
-      for (const key of Object.keys(store)) {
-        if (!key.startsWith('tilvo-embedded-')) continue;
-        const session = JSON.parse(store.getItem(key) ?? 'null') as { authTime?: number } | null;
-        if (session && typeof session.authTime === 'number') {
-          store.setItem(key, JSON.stringify({ ...session, authTime: old }));
-        }
-      }
-    }
-  });
-  await page.reload();
 }
 
 /**

@@ -299,3 +299,20 @@ export async function openMembers(
   );
   return { journey, members, language };
 }
+
+/** The member's sign-in becomes older than the backend's recent-login window; the app opens again. */
+export async function makeSignInOld(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const old = Date.now() - 60 * 60 * 1000;
+    for (const store of [sessionStorage, localStorage]) {
+      for (const key of Object.keys(store)) {
+        if (!key.startsWith('tilvo-embedded-')) continue;
+        const session = JSON.parse(store.getItem(key) ?? 'null') as { authTime?: number } | null;
+        if (session && typeof session.authTime === 'number') {
+          store.setItem(key, JSON.stringify({ ...session, authTime: old }));
+        }
+      }
+    }
+  });
+  await page.reload();
+}

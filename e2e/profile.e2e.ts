@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectNoA11yViolations } from './a11y';
 import { withBrowser } from './browser';
-import { countText, openMembers, registerThroughScreens, text } from './members';
+import { countText, makeSignInOld, openMembers, registerThroughScreens, text } from './members';
 
 withBrowser();
 
@@ -21,23 +21,6 @@ async function openProfile(page: Page): Promise<void> {
 async function openAccountTab(page: Page): Promise<void> {
   await page.getByRole('tab', { name: t('myAccount') }).click();
   await page.getByRole('button', { name: t('unregister'), exact: true }).waitFor();
-}
-
-/** The member's sign-in becomes old, as if it were made long ago; the app is opened again. */
-async function makeSignInOld(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const old = Date.now() - 60 * 60 * 1000;
-    for (const store of [sessionStorage, localStorage]) {
-      for (const key of Object.keys(store)) {
-        if (!key.startsWith('tilvo-embedded-')) continue;
-        const session = JSON.parse(store.getItem(key) ?? 'null') as { authTime?: number } | null;
-        if (session && typeof session.authTime === 'number') {
-          store.setItem(key, JSON.stringify({ ...session, authTime: old }));
-        }
-      }
-    }
-  });
-  await page.reload();
 }
 
 /** Waits for a snack bar (a live status region) showing `text`. */

@@ -275,15 +275,7 @@ export class ProfileBloc {
    * page is open, and is rolled back once it is gone. A deletion already running is joined.
    */
   unregisterUser(): Promise<void> {
-    const running = runningDeletions.get(this.mainBloc);
-    if (running) return running;
-    let member: User;
-    try {
-      member = this.waiting?.member ?? this.connectedMember();
-    } catch (err) {
-      return Promise.reject(err);
-    }
-    return this.run(member, () => this.deleteMember(member));
+    return this.startDeletion((member) => this.deleteMember(member));
   }
 
   /**
@@ -292,6 +284,14 @@ export class ProfileBloc {
    * A wrong password leaves the deletion waiting for the next try.
    */
   unregisterResignedInUser({ email, password }: { email: string; password: string }): Promise<void> {
+    return this.startDeletion(async (member) => {
+      await this.repository.reauthenticateCurrentUser({ email, password });
+      await this.deleteMember(member);
+    });
+  }
+
+  /** Joins the deletion that runs, or starts one for the member it waits for (or the connected one). */
+  private startDeletion(steps: (member: User) => Promise<void>): Promise<void> {
     const running = runningDeletions.get(this.mainBloc);
     if (running) return running;
     let member: User;
@@ -300,10 +300,7 @@ export class ProfileBloc {
     } catch (err) {
       return Promise.reject(err);
     }
-    return this.run(member, async () => {
-      await this.repository.reauthenticateCurrentUser({ email, password });
-      await this.deleteMember(member);
-    });
+    return this.run(member, () => steps(member));
   }
 
   /**
