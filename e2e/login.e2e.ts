@@ -90,6 +90,14 @@ describe.each(Object.entries(LOCALES))('signing in (%s)', (locale, language) => 
     await expectRegisterReachable(page, language);
     await expectNoA11yViolations(page, 'login, refused');
 
+    // On a phone held sideways the snack bar runs along the bottom, under the form, too.
+    await page.setViewportSize({ width: 844, height: 390 });
+    await signIn(page, language);
+    await expect.poll(() => snackBar(page).textContent()).toBe(text(language, 'connectionError'));
+    await expectRegisterReachable(page, language);
+    await expectNoA11yViolations(page, 'login sideways, refused');
+    await page.setViewportSize({ width: 390, height: 844 });
+
     // The address as a person may type it: capitals and blanks around it; Enter signs in.
     await fill(page, language, `  ${email.toUpperCase()} `, password);
     await page.getByPlaceholder(text(language, 'password'), { exact: true }).press('Enter');
