@@ -4,7 +4,7 @@
 // namespace with loopback only (`unshare -n`, which needs root); elsewhere the step is skipped with
 // a notice.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { root } from './ensure.mjs';
@@ -52,8 +52,8 @@ if (!withFirestore)
 
 // The contract's generic document and query cases write anything into a scratch collection that
 // only this test copy of the rules opens (the embedded backend has the same switch for its tests).
-// A folder of this run's own, so two runs side by side never swap rules or logs.
-const SCRATCH = mkdtempSync(join(tmpdir(), 'tilvo-firestore-'));
+// A folder of this run's own, so two runs side by side never swap rules or logs; removed at the end.
+const SCRATCH = withFirestore ? mkdtempSync(join(tmpdir(), 'tilvo-firestore-')) : '';
 const TEST_RULES = join(SCRATCH, 'test.rules');
 const EMULATOR_LOG = join(SCRATCH, 'emulator.log');
 function writeTestRules() {
@@ -98,5 +98,6 @@ const r = spawnSync('unshare', [...unshare, 'sh', '-c', script], {
     NO_UPDATE_NOTIFIER: '1',
   },
 });
+if (SCRATCH) rmSync(SCRATCH, { recursive: true, force: true });
 if (r.error) throw r.error;
 process.exit(r.status ?? 1);

@@ -3,7 +3,7 @@ import { backendLossOf, type Backend } from '../platform/backend';
 import { Listeners } from '../platform/Listeners';
 import { TilvoColors } from './theme';
 import { AppWidget } from './AppWidget';
-import { StorageLossWatcher, StorageLostNotice } from './StorageLostNotice';
+import { FULL_PAGE_MESSAGE, StorageLossWatcher, StorageLostNotice } from './StorageLostNotice';
 
 export interface AppProps {
   /** The backend's initialisation, started before the view is shown. */
@@ -67,24 +67,7 @@ export function App({ initialization }: AppProps) {
 
 function StartupError({ error }: { error: unknown }) {
   return (
-    <div
-      role="alert"
-      data-startup="failed"
-      style={{
-        position: 'fixed',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        boxSizing: 'border-box',
-        padding: 24,
-        background: TilvoColors.background,
-        color: 'rgba(0, 0, 0, 0.87)',
-        fontSize: 16,
-        textAlign: 'center',
-        overflowWrap: 'anywhere',
-      }}
-    >
+    <div role="alert" data-startup="failed" style={{ ...FULL_PAGE_MESSAGE, overflowWrap: 'anywhere' }}>
       {String(error)}
     </div>
   );

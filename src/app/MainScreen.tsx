@@ -6,7 +6,7 @@ import { SplashScreen } from '../ui/SplashScreen';
 import { LoadBoundary } from './LoadBoundary';
 import { retryableLazy } from './retryableLazy';
 import { afterNextFrame } from '../platform/yieldTo';
-import { whenIdle } from './whenIdle';
+import { whenIdle } from '../platform/whenIdle';
 
 // Everything after the splash is loaded when first needed; the shell while the login screen is idle.
 const loadLogin = () => import('./LoginPage');

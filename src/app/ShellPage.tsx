@@ -4,7 +4,7 @@ import { MainBloc } from '../blocs/MainBloc';
 import { reportUnhandled } from '../platform/log';
 import { Provider, useProvided } from '../platform/Provider';
 import { NavigationScreen, prefetchShellPages } from '../ui/app/NavigationScreen';
-import { whenIdle } from './whenIdle';
+import { whenIdle } from '../platform/whenIdle';
 
 export { prefetchFirstTab } from '../ui/app/NavigationScreen';
 

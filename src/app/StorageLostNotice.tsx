@@ -1,9 +1,25 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import type { Backend, BackendLoss } from '../platform/backend';
 import { AppLocalizations } from '../localization/AppLocalizations';
 import { LocalizationProvider } from '../localization/LocalizationProvider';
+import { lossText } from '../ui/errorText';
 import { CommonFlatButton } from '../widgets/CommonFlatButton';
 import { TilvoColors } from './theme';
+
+/** A message alone on the page, centred: the notice below, and the start-up failure. */
+export const FULL_PAGE_MESSAGE: CSSProperties = {
+  position: 'fixed',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  boxSizing: 'border-box',
+  padding: 24,
+  background: TilvoColors.background,
+  color: 'rgba(0, 0, 0, 0.87)',
+  fontSize: 16,
+  textAlign: 'center',
+};
 
 export interface StorageLostNoticeProps {
   loss: BackendLoss;
@@ -13,31 +29,15 @@ export interface StorageLostNoticeProps {
 
 function Notice({ loss, reload }: StorageLostNoticeProps) {
   const l10n = AppLocalizations.of();
-  const text = loss === 'storage-newer' ? l10n.dataNewerThanApp : l10n.dataClosed;
   return (
     <div
       role="alertdialog"
       aria-modal="true"
       aria-labelledby="tilvo-storage-lost"
-      style={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: 100000,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 24,
-        boxSizing: 'border-box',
-        padding: 24,
-        background: TilvoColors.background,
-        color: 'rgba(0, 0, 0, 0.87)',
-        fontSize: 16,
-        textAlign: 'center',
-      }}
+      style={{ ...FULL_PAGE_MESSAGE, zIndex: 100000, flexDirection: 'column', gap: 24 }}
     >
       <p id="tilvo-storage-lost" style={{ margin: 0, maxWidth: 420 }}>
-        {text}
+        {lossText(loss, l10n)}
       </p>
       <CommonFlatButton
         text={l10n.reloadPage}

@@ -48,10 +48,10 @@ function code(error: unknown): unknown {
   return (error as { code?: unknown } | null)?.code;
 }
 
-/** The app-wide session state: which top-level screen shows, the connected member, the feeds. */
 /** How many frames the feeds wait for the shell to report its first frame once it should show. */
 const SHELL_REPORT_FRAMES = 60;
 
+/** The app-wide session state: which top-level screen shows, the connected member, the feeds. */
 export class MainBloc {
   static readonly initialScreen: TopLevelScreen = { kind: 'splash' };
 
@@ -178,8 +178,19 @@ export class MainBloc {
    */
   private afterShellDrawn(shown: Promise<void>): Promise<void> {
     return new Promise<void>((resolve) => {
-      this.shellWaiters.push(resolve);
-      const late = () => void afterFrames(SHELL_REPORT_FRAMES).then(resolve);
+      let settled = false;
+      const settle = () => {
+        if (settled) return;
+        settled = true;
+        const at = this.shellWaiters.indexOf(settle);
+        if (at >= 0) this.shellWaiters.splice(at, 1);
+        resolve();
+      };
+      this.shellWaiters.push(settle);
+      const late = () => {
+        // Reported already: no frames to wait for.
+        if (!settled) void afterFrames(SHELL_REPORT_FRAMES).then(settle);
+      };
       shown.then(late, late);
     });
   }

@@ -113,9 +113,7 @@ export class ConversationsRepository {
     const otherId = conv.usersEmails?.find((id) => id !== me);
     if (otherId === undefined) throw new Error('The conversation has no other member');
     const secondUser = await this.userRepository.retrieveUserById({ email: otherId });
-    const newest = await this.documents.getQuery(
-      query(this.messagesOf(doc.id)).orderBy('createdAt', 'desc').limit(1),
-    );
+    const newest = await this.newestMessageOf(doc.id);
     conv.lastMessage =
       newest.docs.length > 0 ? (ConversationMessage.fromSnapshot(newest.docs[0]).message ?? '') : '';
     conv.secondUser = secondUser;
@@ -273,18 +271,7 @@ export class ConversationsRepository {
     const me = memberId(connectedUser);
     const mark = conv.deletedAt?.[me];
     if (!(mark instanceof Timestamp)) throw new TypeError('The record holds no deletion mark of the member');
-    const ref = this.conversationsCollection.doc(convId);
-    await this.documents.runTransaction(async (tx) => {
-      const snap = await tx.get(ref);
-      const stored = snap.exists ? Conversation.fromSnapshot(snap) : undefined;
-      if (!stored) throw new BackendError('not-found', `No conversation ${convId}`);
-      if (snap.data()?.deletedAt == null) {
-        // An older document without marks: store both, the other one at its creation time.
-        tx.update(ref, { deletedAt: { ...stored.deletedAt, [me]: mark } });
-      } else {
-        tx.update(ref, [[new FieldPath('deletedAt', me), mark]]);
-      }
-    });
+    await this.setOwnMark(convId, me, mark, { ifMissing: 'throw' });
   }
 
   /**
@@ -309,9 +296,7 @@ export class ConversationsRepository {
         }
         // A conversation made for another pair is never read as this member's.
         if (!isPairConversation(doc.id, conv.usersEmails)) continue;
-        const newest = await this.documents.getQuery(
-          query(this.messagesOf(doc.id)).orderBy('createdAt', 'desc').limit(1),
-        );
+        const newest = await this.newestMessageOf(doc.id);
         const newestAt = newest.docs[0]?.data()?.createdAt;
         let latest = conv.updatedAt?.toMillis() ?? 0;
         if (newestAt instanceof Timestamp) latest = Math.max(latest, newestAt.toMillis());
@@ -320,7 +305,7 @@ export class ConversationsRepository {
         if (Math.floor(mark.toMillis()) <= Math.floor(latest))
           mark = Timestamp.fromMillis(Math.floor(latest) + 1);
         const previous = conv.deletedAt?.[me] ?? conv.createdAt!;
-        await this.setOwnMark(doc.id, me, mark, null);
+        await this.setOwnMark(doc.id, me, mark, { ifMissing: 'skip' });
         done.push({ conversationId: doc.id, previous, mark });
       }
     } catch (err) {
@@ -338,23 +323,42 @@ export class ConversationsRepository {
     const me = memberId(user);
     for (const { conversationId, previous, mark } of marks) {
       try {
-        await this.setOwnMark(conversationId, me, previous, mark);
+        await this.setOwnMark(conversationId, me, previous, { ifMissing: 'skip', onlyIf: mark });
       } catch (err) {
         debugPrint(`[CONVERSATIONS] Could not put back the mark of ${conversationId}: ${errorText(err)}`);
       }
     }
   }
 
-  /** Writes the member's own mark; with `onlyIf`, only while the stored mark is that one. */
-  private async setOwnMark(convId: string, me: string, mark: Timestamp, onlyIf: Timestamp | null) {
+  /** The conversation's newest message (an empty result while it has none). */
+  private newestMessageOf(conversationId: string): Promise<QuerySnapshot> {
+    return this.documents.getQuery(
+      query(this.messagesOf(conversationId)).orderBy('createdAt', 'desc').limit(1),
+    );
+  }
+
+  /**
+   * Writes the member's own mark, and only it. A missing document is an error or skipped, as
+   * `ifMissing` says; with `onlyIf`, the mark is written only while the stored one is that one.
+   */
+  private async setOwnMark(
+    convId: string,
+    me: string,
+    mark: Timestamp,
+    { ifMissing, onlyIf }: { ifMissing: 'throw' | 'skip'; onlyIf?: Timestamp },
+  ): Promise<void> {
     const ref = this.conversationsCollection.doc(convId);
     await this.documents.runTransaction(async (tx) => {
       const snap = await tx.get(ref);
-      if (!snap.exists) return;
+      if (!snap.exists) {
+        if (ifMissing === 'throw') throw new BackendError('not-found', `No conversation ${convId}`);
+        return;
+      }
       const stored = Conversation.fromSnapshot(snap);
       const current = stored.deletedAt?.[me];
       if (onlyIf && !(current instanceof Timestamp && current.isEqual(onlyIf))) return;
       if (snap.data()?.deletedAt == null) {
+        // An older document without marks: store both, the other one at its creation time.
         tx.update(ref, { deletedAt: { ...stored.deletedAt, [me]: mark } });
       } else {
         tx.update(ref, [[new FieldPath('deletedAt', me), mark]]);

@@ -136,6 +136,25 @@ export function nearestIndexes(distances: Float64Array, k: number): number[] {
   return out;
 }
 
+/**
+ * The distance of each of `n` members (the position of member `i` by `positionOf`) to `from`, who
+ * is at 0, 0 without a position. One that cannot be computed is infinite, so that member goes last.
+ * Fewer than two members need no order: their distances are left at 0, unread.
+ */
+function distancesFrom(from: User, n: number, positionOf: (i: number) => UserPosition): Float64Array {
+  const distances = new Float64Array(n);
+  if (n < 2) return distances;
+  const origin = from.position ?? new UserPosition(0, 0);
+  for (let i = 0; i < n; i++) {
+    try {
+      distances[i] = distanceInMetres(positionOf(i), origin);
+    } catch {
+      distances[i] = Number.POSITIVE_INFINITY;
+    }
+  }
+  return distances;
+}
+
 /** A snapshot whose data is converted once, however often it is read. */
 class ReadOnce implements DocSnapshot {
   private read: DocData | undefined;
@@ -411,8 +430,7 @@ export class UserRepository {
 
   /** True when no member document has that id; accounts are not consulted. */
   async isEmailFree({ email }: { email: string }): Promise<boolean> {
-    const snap = await this.documents.get(this.userRef(email));
-    return !snap.exists;
+    return !(await this.hasMemberDocument(email));
   }
 
   /**
@@ -539,18 +557,8 @@ export class UserRepository {
   ): Promise<User[]> {
     const docs = (await this.documents.getQuery(q)).docs.map((doc) => new ReadOnce(doc));
     const n = docs.length;
-    const origin = connectedUser.position ?? new UserPosition(0, 0);
-    const distances = new Float64Array(n);
-    if (n >= 2) {
-      for (let i = 0; i < n; i++) {
-        try {
-          distances[i] = distanceInMetres(User.positionIn(docs[i].data() ?? {}), origin);
-        } catch {
-          // stays last (a position that does not read leaves the member out below)
-          distances[i] = Number.POSITIVE_INFINITY;
-        }
-      }
-    }
+    // A position that does not read stays last (and leaves the member out below).
+    const distances = distancesFrom(connectedUser, n, (i) => User.positionIn(docs[i].data() ?? {}));
     // Each document is read once: undefined until then, null when it does not read.
     const members: (User | null | undefined)[] = new Array<undefined>(n);
     const read = (i: number): User | null => {
@@ -583,12 +591,8 @@ export class UserRepository {
   private async read(q: Query): Promise<User[]> {
     const snap = await this.documents.getQuery(q);
     return snap.docs.flatMap((doc) => {
-      try {
-        return [User.fromSnapshot(doc)];
-      } catch (err) {
-        debugPrint(`Left out member ${doc.id}: ${errorText(err)}`);
-        return [];
-      }
+      const member = this.member(doc);
+      return member === null ? [] : [member];
     });
   }
 
@@ -598,19 +602,13 @@ export class UserRepository {
    */
   private sortByProximity({ connectedUser, list }: { connectedUser: User; list: User[] }): void {
     if (list.length < 2) return;
-    const origin = connectedUser.position ?? new UserPosition(0, 0);
-    // Sorted as pairs: a comparison reads two fields instead of looking two members up.
-    const keyed = list.map((member) => {
-      let d = Number.POSITIVE_INFINITY;
-      try {
-        d = distanceInMetres(member.position ?? new UserPosition(0, 0), origin);
-      } catch {
-        // stays last
-      }
-      return { member, d };
-    });
-    keyed.sort((a, b) => (a.d === b.d ? 0 : a.d < b.d ? -1 : 1));
-    for (let i = 0; i < keyed.length; i++) list[i] = keyed[i].member;
+    const distances = distancesFrom(
+      connectedUser,
+      list.length,
+      (i) => list[i].position ?? new UserPosition(0, 0),
+    );
+    const sorted = nearestIndexes(distances, list.length).map((i) => list[i]);
+    for (let i = 0; i < sorted.length; i++) list[i] = sorted[i];
   }
 
   // ---------- member document writes and reports ----------

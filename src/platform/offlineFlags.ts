@@ -3,16 +3,12 @@
 // a flag the network cannot give is then read from there. The phone shells carry the files
 // themselves, and the dev server has no need of it.
 import { Capacitor } from '@capacitor/core';
+import { whenIdle } from './whenIdle';
 
 const WORKER = 'flags-sw.js';
 const CACHE = 'tilvo-flags';
 let asked = false;
 const fromCache = new Map<string, Promise<string | null>>();
-
-function later(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 5000 });
-  else setTimeout(task, 1000);
-}
 
 const absolute = (url: string) => new URL(url, document.baseURI).href;
 
@@ -22,7 +18,7 @@ export function keepFlagsOffline(urls: () => readonly string[]): void {
   asked = true;
   if (!import.meta.env.PROD || Capacitor.isNativePlatform()) return;
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
-  later(() => {
+  whenIdle(() => {
     const addresses = urls().map(absolute);
     navigator.serviceWorker
       .register(WORKER)

@@ -13,26 +13,23 @@ export function nextTask(): Promise<void> {
   });
 }
 
+/** Whether the page draws frames: not without `requestAnimationFrame`, a document, or while hidden. */
+function drawsFrames(): boolean {
+  return typeof requestAnimationFrame === 'function' && typeof document !== 'undefined' && !document.hidden;
+}
+
 /**
  * Resolves in a task after the next frame has been drawn: what the views rendered meanwhile is on
  * screen first. Two frames, since the first may come before the views' own render task; a page
  * that draws no frames (hidden, or no frames at all) goes on at once.
  */
 export function afterNextFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    const after = () => void nextTask().then(resolve);
-    if (typeof requestAnimationFrame !== 'function' || typeof document === 'undefined' || document.hidden) {
-      return after();
-    }
-    requestAnimationFrame(() => requestAnimationFrame(after));
-  });
+  return drawsFrames() ? afterFrames(2).then(nextTask) : nextTask();
 }
 
 /** Resolves after `count` frames, or in a task of its own on a page that draws no frames. */
 export function afterFrames(count: number): Promise<void> {
-  if (typeof requestAnimationFrame !== 'function' || typeof document === 'undefined' || document.hidden) {
-    return nextTask();
-  }
+  if (!drawsFrames()) return nextTask();
   return new Promise((resolve) => {
     let left = count;
     const frame = () => (--left <= 0 ? resolve() : requestAnimationFrame(frame));

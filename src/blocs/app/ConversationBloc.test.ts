@@ -228,6 +228,25 @@ describe('ConversationBloc', () => {
     }
   });
 
+  it("a sign-out while the page is open keeps the member's own messages", async () => {
+    const live = new LatestValueSubject<ConversationMessage[]>();
+    vi.spyOn(ConversationsRepository.prototype, 'retrieveMessagesFromConversation').mockReturnValue(live);
+    const bloc = openBloc(null);
+    const seen = follow(bloc);
+    await until(
+      () =>
+        vi.mocked(ConversationsRepository.prototype.retrieveMessagesFromConversation).mock.calls.length > 0,
+      'the subscription',
+    );
+    const at = (ms: number) => Timestamp.fromMillis(Date.now() + ms);
+    live.add([new ConversationMessage(BOB, 'Hi Ann', at(0))]);
+    await until(() => bloc.hiddenMessages !== null, 'the settled page');
+    connected.add(null);
+    live.add([new ConversationMessage(BOB, 'Hi Ann', at(0)), new ConversationMessage(ANN, 'Hi Bob', at(1))]);
+    await until(() => seen.last()?.length === 2, 'the next list');
+    expect(seen.last()).toEqual(['Hi Ann', 'Hi Bob']);
+  });
+
   it('a member cannot send to a member they blocked', async () => {
     ann.blackListIds = [BOB];
     const bloc = openBloc();

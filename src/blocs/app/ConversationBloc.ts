@@ -93,6 +93,8 @@ export function hiddenByMark(
 /** The state of one conversation page between the connected member and `secondUser`. */
 export class ConversationBloc {
   readonly conversationId: string;
+  /** The member the page was opened for: kept, so a sign-out while it is open drops none of theirs. */
+  private readonly memberId: string;
   /** The pair's conversation; null while unread and while the pair has none. */
   conversation: Conversation | null;
 
@@ -119,7 +121,8 @@ export class ConversationBloc {
     { conversation }: { conversation?: Conversation | null } = {},
   ) {
     this.conversation = conversation ?? null;
-    this.conversationId = ConversationHelper.getConversationIdFromUsers(this.me().email!, secondUser.email!);
+    this.memberId = this.me().email!;
+    this.conversationId = ConversationHelper.getConversationIdFromUsers(this.memberId, secondUser.email!);
     if (conversation) this.startMessages();
     else this.load();
   }
@@ -233,18 +236,21 @@ export class ConversationBloc {
    * other member's.
    */
   private pairMessages(list: ConversationMessage[]): ConversationMessage[] {
-    const members = [this.mainBloc.outConnectedUser.value?.email, this.secondUser.email];
-    const kept = list.filter((m) => members.includes(m.ownerId ?? ''));
-    if (kept.length === list.length) return list;
+    const members = [this.memberId, this.secondUser.email];
+    const kept: ConversationMessage[] = [];
     for (const m of list) {
+      if (members.includes(m.ownerId ?? '')) {
+        kept.push(m);
+        continue;
+      }
       const key = keyOf(m);
-      if (members.includes(m.ownerId ?? '') || this.leftOut.has(key)) continue;
+      if (this.leftOut.has(key)) continue;
       this.leftOut.add(key);
       debugPrint(
         `[CONVERSATION] Left out a message of ${m.ownerId}, who is not a member of ${this.conversationId}`,
       );
     }
-    return kept;
+    return kept.length === list.length ? list : kept;
   }
 
   private settleHidden(): void {

@@ -275,7 +275,7 @@ export class ProfileBloc {
    * page is open, and is rolled back once it is gone. A deletion already running is joined.
    */
   unregisterUser(): Promise<void> {
-    return this.startDeletion((member) => this.deleteMember(member));
+    return this.startDeletion((pending) => this.deleteMember(pending));
   }
 
   /**
@@ -284,23 +284,23 @@ export class ProfileBloc {
    * A wrong password leaves the deletion waiting for the next try.
    */
   unregisterResignedInUser({ email, password }: { email: string; password: string }): Promise<void> {
-    return this.startDeletion(async (member) => {
+    return this.startDeletion(async (pending) => {
       await this.repository.reauthenticateCurrentUser({ email, password });
-      await this.deleteMember(member);
+      await this.deleteMember(pending);
     });
   }
 
   /** Joins the deletion that runs, or starts one for the member it waits for (or the connected one). */
-  private startDeletion(steps: (member: User) => Promise<void>): Promise<void> {
+  private startDeletion(steps: (pending: PendingDeletion) => Promise<void>): Promise<void> {
     const running = runningDeletions.get(this.mainBloc);
     if (running) return running;
-    let member: User;
+    let pending: PendingDeletion;
     try {
-      member = this.waiting?.member ?? this.connectedMember();
+      pending = this.waiting ?? { member: this.connectedMember(), documentGone: false, marks: [] };
     } catch (err) {
       return Promise.reject(err);
     }
-    return this.run(member, () => steps(member));
+    return this.run(pending, steps);
   }
 
   /**
@@ -325,14 +325,12 @@ export class ProfileBloc {
   private waiting: PendingDeletion | null = null;
   private disposed = false;
 
-  private run(member: User, steps: () => Promise<void>): Promise<void> {
-    const pending = this.waiting ?? { member, documentGone: false, marks: [] };
+  private run(pending: PendingDeletion, steps: (pending: PendingDeletion) => Promise<void>): Promise<void> {
     this.waiting = null;
-    this.current = pending;
     this.mainBloc.endMemberSubscription();
     const run = (async () => {
       try {
-        await steps();
+        await steps(pending);
       } catch (err) {
         // The backend asks for a recent sign-in only at the last step, the account's.
         if (
@@ -347,7 +345,6 @@ export class ProfileBloc {
         else await this.rollBack(pending);
         throw err;
       } finally {
-        this.current = null;
         runningDeletions.delete(this.mainBloc);
       }
       await this.mainBloc.unregister();
@@ -356,11 +353,9 @@ export class ProfileBloc {
     return run;
   }
 
-  /** The deletion under way, which its steps add the marks they set to. */
-  private current: PendingDeletion | null = null;
-
-  private async deleteMember(member: User): Promise<void> {
-    const pending = this.current!;
+  /** Deletes the member of `pending`, adding the marks it sets to it for a rollback. */
+  private async deleteMember(pending: PendingDeletion): Promise<void> {
+    const { member } = pending;
     const marks = await this.conversations.markAllConversationsDeleted({ user: member });
     // A second pass keeps what the first replaced, so a rollback puts back the member's own marks.
     for (const m of marks) {

@@ -22,10 +22,7 @@ export function isListed(member: User | null | undefined, list: MemberList, id: 
  * who blocked `me`.
  */
 export function isListable(me: User | null | undefined, other: User): boolean {
-  if (!me?.email || !other.email) return false;
-  if (other.email === me.email) return false;
-  if (isListed(me, 'blackListIds', other.email)) return false;
-  return !isListed(other, 'blackListIds', me.email);
+  return listableTest(me)(other);
 }
 
 /**

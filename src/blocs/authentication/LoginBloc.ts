@@ -1,7 +1,7 @@
 import {
   NOT_ACTIVATED,
+  NotActivatedError,
   REGISTRATION_NOT_FINISHED,
-  RegistrationNotFinishedError,
   UserRepository,
 } from '../../data/UserRepository';
 import { debugPrint } from '../../platform/log';
@@ -189,14 +189,14 @@ export class LoginBloc extends CommonTextValidator(EmailValidator(Base)) {
     const credentials = this.unverified;
     if (!credentials || this.disposed) return Promise.resolve();
     return this.exclusive('resend', async () => {
-      const accounts = this.repository.authClient;
       try {
-        const account = await accounts.signIn(credentials.email, credentials.password);
-        // No activation is asked of an account whose registration never stored its member.
-        if (!(await this.repository.hasMemberDocument(account.email))) {
-          throw new RegistrationNotFinishedError();
-        }
-        if (!account.emailVerified) await accounts.sendEmailVerification();
+        // No activation is asked of an account whose registration never stored its member: the
+        // sign-in fails as unfinished first. An account verified meanwhile needs no e-mail.
+        await this.repository.signInUser(credentials);
+      } catch (error) {
+        if (!(error instanceof NotActivatedError)) throw error;
+        // The refused account stays signed in: the e-mail goes to it.
+        await this.repository.authClient.sendEmailVerification();
       } finally {
         await this.signOutQuietly();
       }

@@ -29,6 +29,26 @@ function useKeyboardOpen(): boolean {
   return open;
 }
 
+/** What a refused sign-in, or a refused sending again, tells the member. */
+function failureText(error: unknown, l10n: AppLocalizations): string {
+  switch (signInFailureOf(error)) {
+    case 'notActivated':
+      return l10n.pleaseActivateYourAccount;
+    case 'registrationNotFinished':
+      return l10n.registrationNotFinished;
+    case 'noConnection':
+      return l10n.noConnection;
+    case 'tooManyAttempts':
+      return l10n.tooManyAttempts;
+    case 'sessionStart': {
+      const cause = (error as SessionStartError).cause;
+      return isNoConnection(cause) ? l10n.noConnection : errorText(cause);
+    }
+    default:
+      return l10n.connectionError;
+  }
+}
+
 function blurFields(): void {
   const active = document.activeElement;
   if (active instanceof HTMLInputElement || active instanceof HTMLTextAreaElement) active.blur();
@@ -71,20 +91,7 @@ export function LoginScreen({ registeredEmail }: { registeredEmail?: string }) {
   const sendAgain = () => {
     bloc.resendVerificationEmail().then(
       () => show({ text: l10n.activationEmailSentAgain, tone: 'info' }),
-      (error: unknown) => {
-        const failure = signInFailureOf(error);
-        show({
-          text:
-            failure === 'noConnection'
-              ? l10n.noConnection
-              : failure === 'tooManyAttempts'
-                ? l10n.tooManyAttempts
-                : failure === 'registrationNotFinished'
-                  ? l10n.registrationNotFinished
-                  : l10n.connectionError,
-          tone: 'failure',
-        });
-      },
+      (error: unknown) => show({ text: failureText(error, l10n), tone: 'failure' }),
     );
   };
 
@@ -98,34 +105,11 @@ export function LoginScreen({ registeredEmail }: { registeredEmail?: string }) {
       () => undefined,
       (error: unknown) => {
         setBusy(false);
-        switch (signInFailureOf(error)) {
-          case 'notActivated':
-            show({
-              text: l10n.pleaseActivateYourAccount,
-              tone: 'failure',
-              action: { label: l10n.sendAgain, onPressed: sendAgain },
-            });
-            break;
-          case 'registrationNotFinished':
-            show({ text: l10n.registrationNotFinished, tone: 'failure' });
-            break;
-          case 'noConnection':
-            show({ text: l10n.noConnection, tone: 'failure' });
-            break;
-          case 'tooManyAttempts':
-            show({ text: l10n.tooManyAttempts, tone: 'failure' });
-            break;
-          case 'sessionStart':
-            show({
-              text: isNoConnection((error as SessionStartError).cause)
-                ? l10n.noConnection
-                : errorText((error as SessionStartError).cause),
-              tone: 'failure',
-            });
-            break;
-          default:
-            show({ text: l10n.connectionError, tone: 'failure' });
-        }
+        const action =
+          signInFailureOf(error) === 'notActivated'
+            ? { label: l10n.sendAgain, onPressed: sendAgain }
+            : undefined;
+        show({ text: failureText(error, l10n), tone: 'failure', action });
       },
     );
   };

@@ -11,12 +11,18 @@ import {
   type DocData,
   type DocRef,
   type DocSnapshot,
-  type Query,
   type QuerySnapshot,
   type WriteData,
 } from '../port';
 import { conversationIdOf, LIMITS } from '../embedded/rules';
-import { PASSWORD, signUpMember, uniqueEmail, type ContractHarness, type MakeHarness } from './harness';
+import {
+  firstLive,
+  PASSWORD,
+  signUpMember,
+  uniqueEmail,
+  type ContractHarness,
+  type MakeHarness,
+} from './harness';
 
 interface World {
   h: ContractHarness;
@@ -112,23 +118,6 @@ const note = (from: string, to: string, extra: DocData = {}): DocData => ({
   identity: 'Bob Test',
   ...extra,
 });
-
-/** The first delivery of a live query, or its first error. */
-function firstLive(b: Backend, q: Query): Promise<QuerySnapshot> {
-  return new Promise((resolve, reject) => {
-    const stop = b.documents.onQuery(
-      q,
-      (snap) => {
-        stop();
-        resolve(snap);
-      },
-      (err) => {
-        stop();
-        reject(err);
-      },
-    );
-  });
-}
 
 const bobNote = (w: World) => w.bob.documents.add(notesOf(w.annId), note(w.bobId, w.annId));
 const carlReport = async (w: World) => {

@@ -16,6 +16,7 @@ import {
 } from '../port';
 import {
   expectCode,
+  firstLive,
   ids,
   Recorder,
   scratch,
@@ -90,17 +91,7 @@ export function describeDocumentContract(make: MakeHarness): void {
             const stop = b.documents.onDoc(ref, (s) => (stop(), resolve(s.data()!)), reject);
           }),
       ],
-      [
-        'a live query',
-        (b, ref) =>
-          new Promise((resolve, reject) => {
-            const stop = b.documents.onQuery(
-              query(ref.parent),
-              (s) => (stop(), resolve(s.docs[0].data()!)),
-              reject,
-            );
-          }),
-      ],
+      ['a live query', async (b, ref) => (await firstLive(b, query(ref.parent))).docs[0].data()!],
     ])('changing what %s gave changes nothing stored', async (_, read) => {
       const kept = scratch(me, 'kept').doc('one');
       await ann.documents.set(kept, { list: ['a'], map: { x: 1, deep: { y: [1] } }, n: 1 });

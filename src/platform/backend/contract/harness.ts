@@ -1,7 +1,14 @@
 // What a backend implementation gives the contract suite. The embedded backend implements it
 // directly; the Firebase one with its emulators (the e-mail links come from the emulator's REST API).
 import { expect } from 'vitest';
-import { BackendError, collection, type Backend, type CollectionRef, type QuerySnapshot } from '../port';
+import {
+  BackendError,
+  collection,
+  type Backend,
+  type CollectionRef,
+  type Query,
+  type QuerySnapshot,
+} from '../port';
 import { SCRATCH_COLLECTION } from '../embedded/rules';
 
 export interface ContractHarness {
@@ -112,3 +119,20 @@ export class Recorder<T> {
 
 export const ids = (snap: QuerySnapshot): string[] => snap.docs.map((d) => d.id);
 export const field = (snap: QuerySnapshot, key: string): unknown[] => snap.docs.map((d) => d.data()?.[key]);
+
+/** The first delivery of a live query, or its first error. */
+export function firstLive(b: Backend, q: Query): Promise<QuerySnapshot> {
+  return new Promise((resolve, reject) => {
+    const stop = b.documents.onQuery(
+      q,
+      (snap) => {
+        stop();
+        resolve(snap);
+      },
+      (err) => {
+        stop();
+        reject(err);
+      },
+    );
+  });
+}

@@ -57,10 +57,6 @@ class Snapshot implements DocSnapshot {
   get id(): string {
     return this.ref.id;
   }
-  /** The stored fields this reader may see. */
-  get visible(): DocData | undefined {
-    return this.stored;
-  }
   /** The stored document itself, frozen (see `freezeStored`): no copy per read. */
   data(): DocData | undefined {
     return this.stored;
@@ -225,9 +221,9 @@ export class EmbeddedDocuments implements Documents {
     return this.watch(
       ref.path,
       () => {
-        const snap = this.readDoc(ref) as Snapshot;
+        const snap = this.readDoc(ref);
         // Compare what this reader may see, so that hidden fields never show through as deliveries.
-        const data = snap.visible;
+        const data = snap.data();
         if (delivered && last && last.exists === snap.exists && deepEqualDocs(last.data, data)) return;
         delivered = true;
         last = { exists: snap.exists, data };

@@ -175,10 +175,7 @@ describe('ProfileScreen account dialogs', () => {
 
   it.each([
     ['Escape', async () => userEvent.keyboard('{Escape}')],
-    [
-      'a tap outside the card',
-      async () => userEvent.click(document.querySelector('.tilvo-profile__overlay')!),
-    ],
+    ['a tap outside the card', async () => userEvent.click(document.querySelector('.tilvo-dialog')!)],
     ["the phone's back button", async () => act(() => void expect(dev.backButton.press()).toBe(true))],
   ])(
     'the credentials dialog is busy and stays while its deletion runs: %s does nothing then, and gives up after',

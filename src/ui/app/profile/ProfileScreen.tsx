@@ -5,6 +5,7 @@ import { debugPrint } from '../../../platform/log';
 import { useNavigator } from '../../../platform/navigation';
 import { useProvided } from '../../../platform/Provider';
 import { useStream } from '../../../platform/useStream';
+import { ConfirmDialog } from '../../../widgets/CommonDialog';
 import {
   LazyHobbiesPicker,
   LazyLanguagePicker,
@@ -16,7 +17,6 @@ import { PickerOverlay } from '../../../widgets/pickers/PickerOverlay';
 import { SnackBarScope, useSnackBar } from '../../../widgets/SnackBar';
 import { errorText } from '../../errorText';
 import { AppBar } from './widget/AppBar';
-import { ConfirmDialog } from './widget/ConfirmDialog';
 import { CredentialsDialog } from './widget/CredentialsDialog';
 import { ProfileDisplay } from './widget/ProfileDisplay';
 import { ProfileEdit } from './widget/ProfileEdit';

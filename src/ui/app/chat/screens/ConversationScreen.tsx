@@ -18,6 +18,7 @@ import { CommonProgressIndicator } from '../../../../widgets/CommonProgressIndic
 import {
   characterCount,
   CommonTextField,
+  showsCounter,
   TextEditingController,
   TextInputType,
 } from '../../../../widgets/CommonTextField';
@@ -29,9 +30,6 @@ import { ConversationTopAppBar } from './ConversationTopAppBar';
 import { MessageList } from './MessageList';
 import './chat.css';
 
-// The count shows from 80 % of the limit, like the fields' own counters.
-const NEAR_LIMIT = MAX_MESSAGE_LENGTH * 0.8;
-
 /**
  * How many characters the typed text holds, only near the end, above the field (a long text
  * scrolls inside it). Its own view, so a keystroke does not draw the whole page again.
@@ -39,8 +37,8 @@ const NEAR_LIMIT = MAX_MESSAGE_LENGTH * 0.8;
 function TypedCount({ typed }: { typed: Stream<string | null> }) {
   const text = useStream(typed).data ?? '';
   // A text shorter in code units than the threshold has fewer characters too: no need to count them.
-  const count = text.length >= NEAR_LIMIT ? characterCount(text) : 0;
-  if (count < NEAR_LIMIT) return null;
+  const count = showsCounter(text.length, MAX_MESSAGE_LENGTH) ? characterCount(text) : 0;
+  if (!showsCounter(count, MAX_MESSAGE_LENGTH)) return null;
   return <p className="chat-input__count">{`${count}/${MAX_MESSAGE_LENGTH}`}</p>;
 }
 

@@ -1,11 +1,12 @@
 import { useMemo, useRef, useState } from 'react';
+import { TilvoColors } from '../../../../app/theme';
 import { LoginBloc } from '../../../../blocs/authentication/LoginBloc';
 import { AppLocalizations } from '../../../../localization/AppLocalizations';
 import { useProvided } from '../../../../platform/Provider';
 import { useStream } from '../../../../platform/useStream';
+import { CommonDialog, DIALOG_OUTLINED } from '../../../../widgets/CommonDialog';
 import { CommonFlatButton } from '../../../../widgets/CommonFlatButton';
 import { CommonTextField, TextInputType } from '../../../../widgets/CommonTextField';
-import { AccountDialog } from './AccountDialog';
 
 export interface CredentialsDialogProps {
   /** Runs the deletion with the typed address and password; presses while it runs are ignored. */
@@ -42,7 +43,7 @@ export function CredentialsDialog({ onConfirm, onDismiss }: CredentialsDialogPro
   };
 
   return (
-    <AccountDialog text={l10n.confirmYourCredentials} onDismiss={onDismiss} busy={running}>
+    <CommonDialog text={l10n.confirmYourCredentials} onDismiss={onDismiss} busy={running}>
       <CommonTextField
         hintText={l10n.emailAddress}
         stream={streams.email}
@@ -60,10 +61,10 @@ export function CredentialsDialog({ onConfirm, onDismiss }: CredentialsDialogPro
         text={l10n.unregister.toUpperCase()}
         fontWeight={600}
         isLoading={running}
-        className="tilvo-profile__outlined"
-        textColor="var(--profile-orange-text)"
+        className={DIALOG_OUTLINED}
+        textColor={TilvoColors.orangeText}
         onPressed={() => void press()}
       />
-    </AccountDialog>
+    </CommonDialog>
   );
 }

@@ -80,9 +80,9 @@ export function RegisterFirstStepScreen() {
     if (bloc.hasTypedCredentials()) setAskLeave(true);
     else leave();
   };
+  // While the question shows, its dialog takes the press.
   useBackButton(() => {
-    if (askLeave) setAskLeave(false);
-    else askBeforeLeaving();
+    askBeforeLeaving();
     return true;
   });
 
