@@ -54,7 +54,7 @@ describe('the headers against framing', () => {
     'content-security-policy': "frame-ancestors 'none'",
     'x-frame-options': 'DENY',
     'x-content-type-options': 'nosniff',
-    'referrer-policy': 'no-referrer',
+    'referrer-policy': 'strict-origin-when-cross-origin',
   };
 
   it('Firebase Hosting sends them for every file', () => {
