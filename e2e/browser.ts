@@ -2,6 +2,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, inject } from 'vitest';
+import { watchOverlays } from './settled';
 
 export const baseUrl = (): string => inject('baseUrl');
 
@@ -83,6 +84,7 @@ export async function openJourney(name: string, opts: JourneyOptions = {}): Prom
     permissions: opts.geolocation ? ['geolocation'] : [],
   });
   contexts.push({ name, context });
+  await watchOverlays(context);
   const problems: string[] = [];
   const page = await context.newPage();
   watch(page, problems);
