@@ -7,6 +7,7 @@ import type { SimpleMessageKey } from '../src/l10n/messageKeys';
 import { expectNoA11yViolations } from './a11y';
 import { withBrowser } from './browser';
 import { openMembers, text } from './members';
+import { untilSettled } from './settled';
 
 withBrowser();
 
@@ -28,6 +29,8 @@ const chatList = (page: Page) => page.getByRole('list', { name: t('chat') });
 const row = (page: Page, name: string) => chatList(page).getByRole('button', { name: new RegExp(name) });
 
 async function box(locator: ReturnType<Page['locator']>) {
+  // Measured where the page stops, not while it rises into place.
+  await untilSettled(locator.page());
   const b = await locator.boundingBox();
   if (!b) throw new Error('not on screen');
   return b;

@@ -15,6 +15,7 @@ import {
   verifyThroughOutbox,
   type AppLanguage,
 } from './members';
+import { untilSettled } from './settled';
 
 const LOCALES = { 'en-US': 'en', 'fr-FR': 'fr' } as const satisfies Record<string, AppLanguage>;
 
@@ -38,6 +39,8 @@ const snackBar = (page: Page) => page.getByRole('status');
 /** The registration link is neither covered by the snack bar nor out of reach while it shows. */
 async function expectRegisterReachable(page: Page, language: AppLanguage): Promise<void> {
   const register = page.getByRole('button', { name: text(language, 'notRegisterYet') });
+  // Measured where the snack bar stops, not on its way in.
+  await untilSettled(page);
   await expect
     .poll(async () => {
       const link = await register.boundingBox();

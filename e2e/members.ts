@@ -218,6 +218,9 @@ export async function answerRegistration(
   await page.getByRole('dialog').getByRole('button', { name: 'Ok', exact: true }).click();
   await tapWhenActive(page, t('next'));
 
+  // Step 3 draws its fields together: once the terms show, the reason shows too unless it is not asked.
+  const terms = page.getByRole('checkbox', { name: t('acceptUseCondition') });
+  await terms.waitFor();
   const reasonButton = page.getByRole('button', { name: `${t('whatAreYouDoingInFrance')}*` });
   if (await reasonButton.isVisible()) {
     await reasonButton.click();
@@ -226,7 +229,7 @@ export async function answerRegistration(
       .getByRole('button', { name: t(answers.reason ?? 'work'), exact: true })
       .click();
   }
-  await page.getByRole('checkbox', { name: t('acceptUseCondition') }).click();
+  await terms.click();
   return { email, password, firstName, lastName };
 }
 

@@ -118,13 +118,8 @@ describe('a registration cut off once its account exists', () => {
 
     // Another password: the address stays taken.
     await answerRegistration(tab, 'en', { email, password: 'another-password' });
-    const presented = tab.evaluate(
-      () => new Promise<void>((resolve) => document.addEventListener('ionToastDidPresent', () => resolve())),
-    );
     await tapWhenActive(tab, t('finish'));
     await tab.getByText(t('emailAlreadyTaken'), { exact: true }).waitFor({ timeout: 20000 });
-    // Checked once the snack bar is fully in: on its way in it is still faint.
-    await presented;
     await expectNoA11yViolations(tab, 'step 3, address taken');
     expect(await storedFor(tab, email)).toMatchObject({ account: true, member: false });
 

@@ -70,6 +70,9 @@ export async function watchOverlays(context: BrowserContext): Promise<void> {
  * overlay is presenting or dismissing, and no pushed page is entering or leaving.
  */
 export async function untilSettled(page: Page): Promise<void> {
+  // The screen a person looks at is the tab in front: a tab left behind by another one that opened
+  // and closed can be drawn once a second, though it still reads as visible.
+  await page.bringToFront();
   const still = await page.evaluate(
     ({ key, limitMs }) =>
       new Promise<string[]>((resolve) => {
@@ -82,14 +85,28 @@ export async function untilSettled(page: Page): Promise<void> {
           const classes = el.getAttribute('class')?.trim().split(/\s+/).join('.');
           return el.tagName.toLowerCase() + (el.id ? `#${el.id}` : '') + (classes ? `.${classes}` : '');
         };
+        // The document's own list leaves out what runs inside shadow trees (Ionic's controls).
+        const animations = () => {
+          const roots: (Document | ShadowRoot)[] = [document];
+          const found: Animation[] = [];
+          for (let i = 0; i < roots.length; i++) {
+            found.push(...roots[i].getAnimations());
+            for (const el of roots[i].querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
+          }
+          return found;
+        };
         const moving = (): string[] => [
           // A spinner turns for ever: only animations that end are waited for.
-          ...document
-            .getAnimations()
+          ...animations()
             .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity)
             .map((a) => {
               const target = (a.effect as KeyframeEffect | null)?.target;
-              const name = a instanceof CSSTransition ? a.transitionProperty : a.id || 'animation';
+              const name =
+                a instanceof CSSTransition
+                  ? a.transitionProperty
+                  : a instanceof CSSAnimation
+                    ? a.animationName
+                    : a.id || 'animation';
               return `${name} on ${target ? describe(target) : '?'}`;
             }),
           ...watch.busy().map((el) => `${describe(el)} presenting or dismissing`),

@@ -18,13 +18,25 @@ const title = (page: Page) => page.getByRole('banner').getByRole('heading');
 describe('start', () => {
   it('with no account: the splash for two seconds, then the login screen', async () => {
     const { page, problems } = await openJourney('shell-start', { locale: 'en-GB' });
+    // Timed in the page, from the splash's first frame to its last: this side may hear of either late.
+    await page.addInitScript(() => {
+      const times: { shown?: number; gone?: number } = {};
+      Object.assign(window, { splashTimes: times });
+      new MutationObserver(() => {
+        const splash = document.querySelector('.tilvo-splash');
+        if (splash && times.shown === undefined) times.shown = performance.now();
+        if (!splash && times.shown !== undefined) times.gone ??= performance.now();
+      }).observe(document, { childList: true, subtree: true });
+    });
     await page.goto(baseUrl());
     await page.locator('.tilvo-splash img').waitFor({ state: 'visible', timeout: 20000 });
-    const splashShown = Date.now();
     await expectNoA11yViolations(page, 'the splash');
     const register = page.getByRole('button', { name: text('en', 'notRegisterYet') });
     await register.waitFor({ timeout: 20000 });
-    expect(Date.now() - splashShown).toBeGreaterThan(1500);
+    const { shown, gone } = await page.evaluate(
+      () => (window as unknown as { splashTimes: { shown?: number; gone?: number } }).splashTimes,
+    );
+    expect(gone! - shown!).toBeGreaterThan(1500);
     await expectNoA11yViolations(page, 'the login screen');
     expect(problems).toEqual([]);
   });
