@@ -93,7 +93,8 @@ describe('LoginScreen', () => {
   it('after a registration, shows the address and the notice', async () => {
     await showLogin(fakeMainBloc(), 'new@example.fr');
     expect(screen.getByPlaceholderText('Email address')).toHaveValue('new@example.fr');
-    expect(screen.getByRole('status')).toHaveTextContent(REGISTERED_NOTICE);
+    // The notice comes from the screen's effect, which may run after the form is drawn.
+    await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent(REGISTERED_NOTICE));
   });
 
   it('says so when the backend refuses further attempts for now', async () => {
