@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigationBloc } from '../../blocs/app/NavigationBloc';
 import { MainBloc } from '../../blocs/MainBloc';
 import { resetIntlForTests } from '../../l10n/intl';
@@ -20,6 +20,13 @@ let log: ReturnType<typeof captureDebugPrint>;
 let mainBloc: MainBloc;
 let nav: NavigationBloc;
 let backend: Awaited<ReturnType<typeof freshBackend>>;
+
+// The pages the top bar opens load when first opened; loaded here, a busy machine's module loading
+// never counts against the waits below.
+beforeAll(
+  () => Promise.all([import('./profile/ProfileScreen'), import('./profile/FavoritesUsersScreen')]),
+  60000,
+);
 
 beforeEach(async () => {
   resetIntlForTests();

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RegisterBloc } from '../../../blocs/authentication/RegisterBloc';
 import { MainBloc } from '../../../blocs/MainBloc';
 import { NotAPictureError, resetDevice, setDevice } from '../../../platform/device';
@@ -15,6 +15,7 @@ import { registrationErrorText } from './widgets/registrationErrorText';
 import { AppLocalizations } from '../../../localization/AppLocalizations';
 import { LocalizationProvider } from '../../../localization/LocalizationProvider';
 import { LeaveRegistrationAlert } from './widgets/LeaveRegistrationAlert';
+import { loadPickerCards } from '../../../test/pickers';
 
 let b: EmbeddedBackend;
 let dev: FakeDevice;
@@ -22,6 +23,7 @@ let bloc: RegisterBloc;
 let mainBloc: MainBloc;
 let log: ReturnType<typeof captureDebugPrint>;
 
+beforeAll(loadPickerCards, 60000);
 beforeEach(async () => {
   log = captureDebugPrint();
   b = await freshBackend();
