@@ -9,6 +9,8 @@ describe('SplashScreen', () => {
     expect(page).toHaveStyle({ background: 'rgb(250, 130, 49)' });
     const img = page.querySelector('img')!;
     expect(img.getAttribute('src')).toBe('assets/tilvo_logo.png');
+    // The page's largest paint.
+    expect(img.getAttribute('fetchpriority')).toBe('high');
     expect(img).toHaveStyle({ width: '35vw', height: 'auto', filter: 'brightness(0) invert(1)' });
     const column = img.parentElement as HTMLElement;
     expect(column).toHaveStyle({

@@ -31,6 +31,8 @@ export function SplashScreen() {
       >
         <LogoImage
           alt="Tilvo"
+          // The page's largest paint: fetched ahead of everything the splash does not show.
+          fetchPriority="high"
           // Every opaque pixel white, transparency kept.
           style={{ width: '35vw', height: 'auto', filter: 'brightness(0) invert(1)' }}
         />

@@ -12,11 +12,20 @@ export interface TilvoLogoProps {
 export const LOGO_PIXELS = { width: 512, height: 512 } as const;
 
 /** The logo picture as a block, sized by `style`. */
-export function LogoImage({ alt, style }: { alt: string; style: CSSProperties }) {
+export function LogoImage({
+  alt,
+  style,
+  fetchPriority,
+}: {
+  alt: string;
+  style: CSSProperties;
+  fetchPriority?: 'high';
+}) {
   return (
     <img
       src="assets/tilvo_logo.png"
       alt={alt}
+      fetchPriority={fetchPriority}
       width={LOGO_PIXELS.width}
       height={LOGO_PIXELS.height}
       style={{ display: 'block', ...style }}
