@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, Ref } from 'react';
 import { TilvoColors } from '../app/theme';
 
 export interface TilvoLogoProps {
@@ -16,13 +16,16 @@ export function LogoImage({
   alt,
   style,
   fetchPriority,
+  ref,
 }: {
   alt: string;
   style: CSSProperties;
   fetchPriority?: 'high';
+  ref?: Ref<HTMLImageElement>;
 }) {
   return (
     <img
+      ref={ref}
       src="assets/tilvo_logo.png"
       alt={alt}
       fetchPriority={fetchPriority}
