@@ -2,6 +2,8 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectNoA11yViolations } from './a11y';
 import { baseUrl, openJourney, withBrowser } from './browser';
+import { openLoginScreen } from './members';
+import { LOGIN_FONTS } from '../src/ui/SplashScreen';
 
 withBrowser();
 
@@ -117,6 +119,70 @@ describe.each([
     // The logo is really there, and white.
     expect(seen.white / seen.total).toBeGreaterThan(0.25);
 
+    expect(problems).toEqual([]);
+  });
+});
+
+interface Handover {
+  /** The weights not ready to draw the latin faces when the splash is inserted. */
+  atSplash?: string[];
+  /** The time of the first frame begun after the logo's load. */
+  logoFrame?: number;
+  /** The weights not ready to draw the login screen's text when it is inserted. */
+  atLogin?: string[];
+}
+
+describe('from the splash to the login screen', () => {
+  it('fetches the fonts once the logo is drawn, and lays out the login text in them from its first frame', async () => {
+    const { page, context, problems } = await openJourney('splash-fonts');
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    const priorities = new Map<string, string>();
+    cdp.on('Network.requestWillBeSent', ({ request }) => {
+      priorities.set(new URL(request.url).pathname, request.initialPriority);
+    });
+    await page.addInitScript((fonts) => {
+      const seen: Handover = {};
+      (window as { handover?: Handover }).handover = seen;
+      const unready = (text: string) => fonts.filter((font) => !document.fonts.check(font, text));
+      new MutationObserver((_, observer) => {
+        if (document.querySelector('.tilvo-splash')) seen.atSplash ??= unready('Tilvo');
+        else if (seen.atSplash && document.body.innerText.trim() !== '') {
+          seen.atLogin = unready(document.body.innerText);
+          observer.disconnect();
+        }
+      }).observe(document, { childList: true, subtree: true });
+      // Listening ahead of the app (a load reaches the document, not the window), so this frame is
+      // the first the app can wait for too.
+      document.addEventListener(
+        'load',
+        ({ target }) => {
+          if (target instanceof HTMLImageElement && target.closest('.tilvo-splash'))
+            requestAnimationFrame(() => (seen.logoFrame ??= performance.now()));
+        },
+        true,
+      );
+    }, LOGIN_FONTS);
+    await openLoginScreen(page, 'fr');
+
+    const { seen, fonts } = await page.evaluate(() => ({
+      seen: (window as { handover?: Handover }).handover!,
+      fonts: performance
+        .getEntriesByType('resource')
+        .filter((e) => /\/dosis-[\w-]+\.woff2$/.test(e.name))
+        .map((e) => ({ file: new URL(e.name).pathname, start: e.startTime })),
+    }));
+    // None of Dosis is there for the splash; every weight is by the login's first frame.
+    expect(seen).toMatchObject({ atSplash: LOGIN_FONTS, atLogin: [] });
+    expect(fonts.map((f) => /dosis-latin-(\d+)-normal/.exec(f.file)?.[1]).sort()).toEqual([
+      '400',
+      '500',
+      '600',
+      '700',
+    ]);
+    // The logo is fetched first in line, and the fonts not before it is drawn.
+    expect(priorities.get(new URL('assets/tilvo_logo.png', baseUrl()).pathname)).toBe('High');
+    for (const font of fonts) expect(font.start).toBeGreaterThan(seen.logoFrame!);
     expect(problems).toEqual([]);
   });
 });

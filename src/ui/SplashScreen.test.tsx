@@ -1,5 +1,5 @@
-import { render } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { LOGIN_FONTS, SplashScreen } from './SplashScreen';
 
 describe('SplashScreen', () => {
@@ -9,6 +9,8 @@ describe('SplashScreen', () => {
     expect(page).toHaveStyle({ background: 'rgb(250, 130, 49)' });
     const img = page.querySelector('img')!;
     expect(img.getAttribute('src')).toBe('assets/tilvo_logo.png');
+    // The page's largest paint.
+    expect(img.getAttribute('fetchpriority')).toBe('high');
     expect(img).toHaveStyle({ width: '35vw', height: 'auto', filter: 'brightness(0) invert(1)' });
     const column = img.parentElement as HTMLElement;
     expect(column).toHaveStyle({
@@ -22,23 +24,95 @@ describe('SplashScreen', () => {
   });
 
   describe('the login screen fonts', () => {
-    afterEach(() => {
-      delete (document as { fonts?: unknown }).fonts;
-    });
+    let load: Mock<(font: string) => Promise<FontFace[]>>;
 
-    it('are fetched while it shows, each weight once; a failed one is left to the fallback', async () => {
-      const load = vi.fn((font: string) =>
+    beforeEach(() => {
+      // Frames and tasks on a clock of the test's own: a frame is drawn every 16 ms of it.
+      vi.useFakeTimers({
+        toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+      });
+      vi.stubGlobal('MessageChannel', undefined);
+      load = vi.fn((font: string) =>
         font.startsWith('700') ? Promise.reject(new Error('offline')) : Promise.resolve([]),
       );
       Object.defineProperty(document, 'fonts', { configurable: true, value: { load } });
-      render(<SplashScreen />);
-      expect(load.mock.calls.map(([font]) => font)).toEqual(LOGIN_FONTS);
-      expect(LOGIN_FONTS).toEqual(['400 16px Dosis', '500 16px Dosis', '600 16px Dosis', '700 16px Dosis']);
-      await Promise.resolve();
     });
 
-    it('are simply not asked for where the page has no font loading', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+      vi.restoreAllMocks();
+      vi.unstubAllGlobals();
+      delete (document as { fonts?: unknown }).fonts;
+    });
+
+    /** Runs the tasks due now, with no frame drawn. */
+    const runTasks = () => vi.advanceTimersByTimeAsync(0);
+    /** Draws every frame asked for, and runs every task, until nothing is left to do. */
+    const drawFrames = () => vi.runAllTimersAsync();
+    const logo = (container: HTMLElement) => container.querySelector('img')!;
+    const loaded = () => load.mock.calls.map(([font]) => font);
+
+    it.each([
+      ['once the logo has loaded', (img: HTMLImageElement) => fireEvent.load(img)],
+      ['even when the logo fails to load', (img: HTMLImageElement) => fireEvent.error(img)],
+    ])('are fetched %s and a frame is drawn, each weight once', async (_, settle) => {
+      const { container } = render(<SplashScreen />);
+      await drawFrames();
+      expect(loaded()).toEqual([]);
+
+      settle(logo(container));
+      await runTasks();
+      expect(loaded()).toEqual([]);
+
+      await drawFrames();
+      expect(loaded()).toEqual(LOGIN_FONTS);
+      expect(LOGIN_FONTS).toEqual(['400 16px Dosis', '500 16px Dosis', '600 16px Dosis', '700 16px Dosis']);
+
+      // Later events of the logo start nothing more; the failed weight is left to the fallback.
+      fireEvent.load(logo(container));
+      fireEvent.error(logo(container));
+      await drawFrames();
+      expect(loaded()).toEqual(LOGIN_FONTS);
+    });
+
+    it('are fetched after a frame when the logo is already there at mount', async () => {
+      vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(true);
+      render(<SplashScreen />);
+      await runTasks();
+      expect(loaded()).toEqual([]);
+      await drawFrames();
+      expect(loaded()).toEqual(LOGIN_FONTS);
+    });
+
+    it.each([
+      [
+        'before the logo has loaded',
+        async (img: HTMLImageElement, unmount: () => void) => {
+          unmount();
+          fireEvent.load(img);
+        },
+      ],
+      [
+        "between the logo's load and the frame",
+        async (img: HTMLImageElement, unmount: () => void) => {
+          fireEvent.load(img);
+          await runTasks();
+          unmount();
+        },
+      ],
+    ])('are not fetched once the splash has gone %s', async (_, leave) => {
+      const { container, unmount } = render(<SplashScreen />);
+      await leave(logo(container), unmount);
+      await drawFrames();
+      expect(loaded()).toEqual([]);
+    });
+
+    it('are simply not asked for where the page has no font loading', async () => {
+      delete (document as { fonts?: unknown }).fonts;
       expect(() => render(<SplashScreen />)).not.toThrow();
+      // Nor does the wait for the logo fail later, which the run would report as unhandled.
+      fireEvent.load(document.querySelector('img')!);
+      await drawFrames();
     });
   });
 });

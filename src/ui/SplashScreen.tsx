@@ -1,5 +1,6 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { TilvoColors } from '../app/theme';
+import { afterNextFrame } from '../platform/yieldTo';
 import { LogoImage } from '../widgets/TilvoLogo';
 
 /** The weights of Dosis the login screen lays out (its latin faces, which 'Tilvo' selects). */
@@ -15,7 +16,33 @@ function preloadLoginFonts(): void {
 
 /** The first screen: the logo in white on the brand orange. */
 export function SplashScreen() {
-  useEffect(preloadLoginFonts, []);
+  const logo = useRef<HTMLImageElement>(null);
+  useEffect(() => {
+    const img = logo.current;
+    if (!img) return undefined;
+    // The fonts wait until the logo is on screen, so they take no bandwidth from the first paint.
+    // A logo that fails to load still lets them go: the login screen needs them either way.
+    let live = true;
+    const stopListening = () => {
+      img.removeEventListener('load', start);
+      img.removeEventListener('error', start);
+    };
+    function start() {
+      stopListening();
+      void afterNextFrame().then(() => {
+        if (live) preloadLoginFonts();
+      });
+    }
+    if (img.complete) start();
+    else {
+      img.addEventListener('load', start);
+      img.addEventListener('error', start);
+    }
+    return () => {
+      live = false;
+      stopListening();
+    };
+  }, []);
   return (
     // The page frame as a plain element, so the first screen does not load the Ionic React package.
     <div className="ion-page tilvo-splash" style={{ background: TilvoColors.orange }}>
@@ -30,7 +57,10 @@ export function SplashScreen() {
         }}
       >
         <LogoImage
+          ref={logo}
           alt="Tilvo"
+          // The page's largest paint: fetched ahead of everything the splash does not show.
+          fetchPriority="high"
           // Every opaque pixel white, transparency kept.
           style={{ width: '35vw', height: 'auto', filter: 'brightness(0) invert(1)' }}
         />

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, Ref } from 'react';
 import { TilvoColors } from '../app/theme';
 
 export interface TilvoLogoProps {
@@ -12,11 +12,23 @@ export interface TilvoLogoProps {
 export const LOGO_PIXELS = { width: 512, height: 512 } as const;
 
 /** The logo picture as a block, sized by `style`. */
-export function LogoImage({ alt, style }: { alt: string; style: CSSProperties }) {
+export function LogoImage({
+  alt,
+  style,
+  fetchPriority,
+  ref,
+}: {
+  alt: string;
+  style: CSSProperties;
+  fetchPriority?: 'high';
+  ref?: Ref<HTMLImageElement>;
+}) {
   return (
     <img
+      ref={ref}
       src="assets/tilvo_logo.png"
       alt={alt}
+      fetchPriority={fetchPriority}
       width={LOGO_PIXELS.width}
       height={LOGO_PIXELS.height}
       style={{ display: 'block', ...style }}
