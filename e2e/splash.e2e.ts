@@ -78,6 +78,14 @@ describe.each([
 ])('the splash in %s', (name, width, height) => {
   it(`shows the white logo at 0.35 of the width, centred on the brand orange (${width}x${height})`, async () => {
     const { page, problems } = await openJourney(`splash-${name}`);
+    // The splash stays until the login screen's code has come: held here, the splash is still there
+    // for every look below however long they take.
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/assets/LoginPage-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
     await page.setViewportSize({ width, height });
     await page.goto(baseUrl());
 
@@ -119,6 +127,8 @@ describe.each([
     // The logo is really there, and white.
     expect(seen.white / seen.total).toBeGreaterThan(0.25);
 
+    release();
+    await openLoginScreen(page, 'fr');
     expect(problems).toEqual([]);
   });
 });
