@@ -1,6 +1,6 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProfileBloc } from '../../../blocs/app/ProfileBloc';
 import { LoginBloc } from '../../../blocs/authentication/LoginBloc';
 import type { MainBloc } from '../../../blocs/MainBloc';
@@ -12,14 +12,14 @@ import type { EmbeddedBackend } from '../../../test/backend';
 import { deferred, signedInMember } from '../../../test/community';
 import { renderWithSession } from '../../../test/renderWithSession';
 import { ProfileScreen } from './ProfileScreen';
-import { loadPickerCards } from '../../../test/pickers';
+
+vi.mock('../../../widgets/pickers/lazyPickers', () => import('../../../test/eagerPickers'));
 
 let b: EmbeddedBackend;
 let main: MainBloc;
 let bloc: ProfileBloc;
 let dev: ReturnType<typeof fakeDevice>;
 
-beforeAll(loadPickerCards, 60000);
 beforeEach(async () => {
   ({ b, main } = await signedInMember('ana@x.test', { firstName: 'Ana', lastName: null, age: null }));
   bloc = new ProfileBloc(main.outConnectedUser.value ?? null, main);

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RegisterBloc } from '../../../blocs/authentication/RegisterBloc';
 import { MainBloc } from '../../../blocs/MainBloc';
 import { NotAPictureError, resetDevice, setDevice } from '../../../platform/device';
@@ -15,7 +15,8 @@ import { registrationErrorText } from './widgets/registrationErrorText';
 import { AppLocalizations } from '../../../localization/AppLocalizations';
 import { LocalizationProvider } from '../../../localization/LocalizationProvider';
 import { LeaveRegistrationAlert } from './widgets/LeaveRegistrationAlert';
-import { loadPickerCards } from '../../../test/pickers';
+
+vi.mock('../../../widgets/pickers/lazyPickers', () => import('../../../test/eagerPickers'));
 
 let b: EmbeddedBackend;
 let dev: FakeDevice;
@@ -23,7 +24,6 @@ let bloc: RegisterBloc;
 let mainBloc: MainBloc;
 let log: ReturnType<typeof captureDebugPrint>;
 
-beforeAll(loadPickerCards, 60000);
 beforeEach(async () => {
   log = captureDebugPrint();
   b = await freshBackend();
