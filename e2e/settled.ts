@@ -50,7 +50,6 @@ export async function watchOverlays(context: BrowserContext): Promise<void> {
       };
       Object.defineProperty(window, key, {
         value: {
-          tags,
           /** Overlays on their way in or out. */
           busy(): Element[] {
             const opening = Array.from(document.querySelectorAll(tags.join(','))).filter(
