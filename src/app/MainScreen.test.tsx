@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { LoginBloc } from '../blocs/authentication/LoginBloc';
 import { RegisterBloc } from '../blocs/authentication/RegisterBloc';
 import { MainBloc } from '../blocs/MainBloc';
@@ -11,7 +11,15 @@ import { captureDebugPrint } from '../platform/log';
 import { MaterialPageRoute, PageStackHost, useNavigator, type Navigator } from '../platform/navigation';
 import { Provider } from '../platform/Provider';
 import { freshBackend } from '../test/backend';
+import { whenIdle } from '../platform/whenIdle';
+import { afterNextFrame } from '../platform/yieldTo';
 import { MainScreen } from './MainScreen';
+
+// The real wait, watched: the tests below see what is asked for when.
+vi.mock('../platform/whenIdle', async (actual) => {
+  const { whenIdle } = await actual<typeof import('../platform/whenIdle')>();
+  return { whenIdle: vi.fn(whenIdle) };
+});
 
 let log: ReturnType<typeof captureDebugPrint>;
 let mainBloc: MainBloc;
@@ -60,6 +68,7 @@ beforeEach(async () => {
 afterEach(() => {
   mainBloc.dispose();
   vi.restoreAllMocks();
+  vi.mocked(whenIdle).mockReset();
   resetDevice();
   log.stop();
 });
@@ -128,5 +137,60 @@ describe('MainScreen', () => {
       '[BLOC] HomeBloc disposed',
       '[BLOC] NavigationBloc disposed',
     ]);
+  });
+
+  describe("the login screen's code, during the splash", () => {
+    const logo = () => screen.getByRole('img', { name: 'Tilvo' });
+    /** Until a frame asked for now has been drawn: after whatever the splash waits for already. */
+    const frames = () => act(() => afterNextFrame());
+
+    /** The waits for idle asked for while the splash shows, held; later ones go to the real wait. */
+    function watchIdle() {
+      const held: { task: () => void; cancel: Mock<() => void> }[] = [];
+      const real = vi.mocked(whenIdle).getMockImplementation()!;
+      vi.mocked(whenIdle).mockImplementation((task) => {
+        if (!document.querySelector('.tilvo-splash')) return real(task);
+        const cancel = vi.fn<() => void>();
+        held.push({ task, cancel });
+        return cancel;
+      });
+      return held;
+    }
+
+    const toLogin = async () => {
+      await act(async () => mainBloc.goToLoginScreen());
+      await screen.findByPlaceholderText('Email address', undefined, { timeout: 5000 });
+    };
+
+    it.each([
+      ['once the logo has loaded', () => fireEvent.load(logo())],
+      ['even when the logo fails to load', () => fireEvent.error(logo())],
+    ])('is asked for %s and a frame is drawn, then when the page is idle', async (_, settle) => {
+      const held = watchIdle();
+      await frames();
+      expect(held).toEqual([]);
+
+      settle();
+      expect(held).toEqual([]);
+      await frames();
+      expect(held).toHaveLength(1);
+      // Later events of the logo ask for nothing more.
+      fireEvent.load(logo());
+      await frames();
+      expect(held).toHaveLength(1);
+
+      await act(async () => held[0].task());
+      await toLogin();
+    });
+
+    it('is called off when the splash goes before the page is idle', async () => {
+      const held = watchIdle();
+      fireEvent.load(logo());
+      await frames();
+      expect(held).toHaveLength(1);
+      expect(held[0].cancel).not.toHaveBeenCalled();
+      await toLogin();
+      expect(held[0].cancel).toHaveBeenCalledTimes(1);
+    });
   });
 });

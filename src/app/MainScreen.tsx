@@ -29,6 +29,7 @@ export function MainScreen() {
   const [screen, setScreen] = useState<TopLevelScreen>(
     () => mainBloc.outCurrentScreen.value ?? MainBloc.initialScreen,
   );
+  const [splashDrawn, setSplashDrawn] = useState(false);
 
   useEffect(() => {
     const sub = mainBloc.outCurrentScreen.listen((next) => {
@@ -40,7 +41,10 @@ export function MainScreen() {
   }, [mainBloc, navigator]);
 
   useEffect(() => {
-    if (screen.kind === 'splash') return whenIdle(() => void loadLogin().catch(() => undefined));
+    // Not before the splash's logo is drawn: the login's code would count against the first paint.
+    if (screen.kind === 'splash') {
+      return splashDrawn ? whenIdle(() => void loadLogin().catch(() => undefined)) : undefined;
+    }
     if (screen.kind === 'login' || screen.kind === 'register') {
       // Not before the screen's first frame is drawn: the shell's code is no part of what it needs.
       let live = true;
@@ -54,14 +58,14 @@ export function MainScreen() {
       };
     }
     return undefined;
-  }, [screen.kind]);
+  }, [screen.kind, splashDrawn]);
 
   return (
     <LoadBoundary resetKey={screen.kind}>
       <Suspense
         fallback={<div style={{ position: 'absolute', inset: 0, background: 'var(--tilvo-background)' }} />}
       >
-        {screen.kind === 'splash' && <SplashScreen key="splash" />}
+        {screen.kind === 'splash' && <SplashScreen key="splash" onDrawn={() => setSplashDrawn(true)} />}
         {screen.kind === 'login' && <LoginPage key="login" registeredEmail={screen.registeredEmail} />}
         {screen.kind === 'register' && <RegisterPage key="register" />}
         {screen.kind === 'shell' && <ShellPage key="shell" />}

@@ -107,6 +107,23 @@ describe('SplashScreen', () => {
       expect(loaded()).toEqual([]);
     });
 
+    it.each([
+      ['start as the splash tells that its logo is drawn, once', false, 1],
+      ["go without a word from a splash gone between the logo's load and the frame", true, 0],
+    ])('%s', async (_, leave, times) => {
+      const drawn = vi.fn(() => expect(loaded()).toEqual(LOGIN_FONTS));
+      const { container, unmount } = render(<SplashScreen onDrawn={drawn} />);
+      const img = logo(container);
+      fireEvent.load(img);
+      await runTasks();
+      expect(drawn).not.toHaveBeenCalled();
+      if (leave) unmount();
+      await drawFrames();
+      fireEvent.error(img);
+      await drawFrames();
+      expect(drawn).toHaveBeenCalledTimes(times);
+    });
+
     it('are simply not asked for where the page has no font loading', async () => {
       delete (document as { fonts?: unknown }).fonts;
       expect(() => render(<SplashScreen />)).not.toThrow();

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent, useRef } from 'react';
 import { TilvoColors } from '../app/theme';
 import { afterNextFrame } from '../platform/yieldTo';
 import { LogoImage } from '../widgets/TilvoLogo';
@@ -14,9 +14,16 @@ function preloadLoginFonts(): void {
   for (const font of LOGIN_FONTS) fonts.load(font, 'Tilvo').catch(() => undefined);
 }
 
-/** The first screen: the logo in white on the brand orange. */
-export function SplashScreen() {
+/**
+ * The first screen: the logo in white on the brand orange. `onDrawn` is called once the logo is on
+ * screen (or has failed to load), when the login fonts start too.
+ */
+export function SplashScreen({ onDrawn }: { onDrawn?: () => void }) {
   const logo = useRef<HTMLImageElement>(null);
+  const drawn = useEffectEvent(() => {
+    preloadLoginFonts();
+    onDrawn?.();
+  });
   useEffect(() => {
     const img = logo.current;
     if (!img) return undefined;
@@ -30,7 +37,7 @@ export function SplashScreen() {
     function start() {
       stopListening();
       void afterNextFrame().then(() => {
-        if (live) preloadLoginFonts();
+        if (live) drawn();
       });
     }
     if (img.complete) start();
