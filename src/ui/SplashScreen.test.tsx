@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LOGIN_FONTS, SplashScreen } from './SplashScreen';
 
@@ -11,6 +11,7 @@ describe('SplashScreen', () => {
     expect(img.getAttribute('src')).toBe('assets/tilvo_logo.png');
     expect(img).toHaveStyle({ width: '35vw', height: 'auto', filter: 'brightness(0) invert(1)' });
     const column = img.parentElement as HTMLElement;
+    expect(column).toBe(screen.getByRole('main'));
     expect(column).toHaveStyle({
       width: '100vw',
       display: 'flex',

@@ -19,7 +19,7 @@ export function SplashScreen() {
   return (
     // The page frame as a plain element, so the first screen does not load the Ionic React package.
     <div className="ion-page tilvo-splash" style={{ background: TilvoColors.orange }}>
-      <div
+      <main
         style={{
           width: '100vw',
           height: '100%',
@@ -34,7 +34,7 @@ export function SplashScreen() {
           // Every opaque pixel white, transparency kept.
           style={{ width: '35vw', height: 'auto', filter: 'brightness(0) invert(1)' }}
         />
-      </div>
+      </main>
     </div>
   );
 }
