@@ -21,6 +21,7 @@ describe('App', () => {
     const init = deferred<Backend>();
     const { container } = render(<App initialization={init.promise} />);
     const box = container.firstElementChild as HTMLElement;
+    expect(box).toBe(screen.getByRole('main'));
     expect(box).toHaveStyle({ position: 'fixed', background: 'rgb(250, 130, 49)' });
     expect(box).toBeEmptyDOMElement();
     expect(container.querySelector('img')).toBeNull();
@@ -36,6 +37,7 @@ describe('App', () => {
     render(<App initialization={init.promise} />);
     await act(async () => init.reject(new Error('no backend here')));
     expect(await screen.findByRole('alert')).toHaveTextContent('Error: no backend here');
+    expect(screen.getByRole('main')).toContainElement(screen.getByRole('alert'));
     expect(screen.queryByRole('img')).toBeNull();
     // No diagnostic line of the app's own.
     expect(log.lines).toEqual([]);
@@ -71,6 +73,7 @@ describe('App', () => {
           ),
         );
         const notice = await screen.findByRole('alertdialog');
+        expect(screen.getByRole('main')).toContainElement(notice);
         expect(notice).toHaveTextContent(shown);
         expect(notice).not.toHaveTextContent(/VersionError|requested version/);
         expect(screen.getByRole('button')).toBeInTheDocument();

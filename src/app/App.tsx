@@ -50,7 +50,14 @@ export function App({ initialization }: AppProps) {
   if (settled.state === 'failed') {
     // The local database is newer than this app, or went away: said in the member's language.
     const loss = backendLossOf(settled.error);
-    return loss ? <StorageLostNotice loss={loss} /> : <StartupError error={settled.error} />;
+    return loss ? (
+      // The notice is the whole page here; over a running app, it is a dialog above the app's main.
+      <main>
+        <StorageLostNotice loss={loss} />
+      </main>
+    ) : (
+      <StartupError error={settled.error} />
+    );
   }
   if (settled.state === 'completed') {
     return (
@@ -61,14 +68,16 @@ export function App({ initialization }: AppProps) {
     );
   }
   return (
-    <div data-startup="pending" style={{ position: 'fixed', inset: 0, background: TilvoColors.orange }} />
+    <main data-startup="pending" style={{ position: 'fixed', inset: 0, background: TilvoColors.orange }} />
   );
 }
 
 function StartupError({ error }: { error: unknown }) {
   return (
-    <div role="alert" data-startup="failed" style={{ ...FULL_PAGE_MESSAGE, overflowWrap: 'anywhere' }}>
-      {String(error)}
-    </div>
+    <main>
+      <div role="alert" data-startup="failed" style={{ ...FULL_PAGE_MESSAGE, overflowWrap: 'anywhere' }}>
+        {String(error)}
+      </div>
+    </main>
   );
 }

@@ -48,33 +48,36 @@ export class LoadBoundary extends Component<LoadBoundaryProps, State> {
 
 function LoadFailed({ onRetry, onBack }: { onRetry: () => void; onBack?: () => void }) {
   const l = AppLocalizations.of();
+  // It stands for the screen or page that could not load, so it is that page's main content.
   return (
-    <div
-      role="alert"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 16,
-        padding: 24,
-        boxSizing: 'border-box',
-        background: TilvoColors.background,
-        textAlign: 'center',
-        fontSize: 16,
-      }}
-    >
-      <p style={{ margin: 0 }}>{l.noConnection}</p>
-      <CommonFlatButton
-        text={l.retry}
-        buttonColor={TilvoColors.burntOrange}
-        textColor={TilvoColors.white}
-        style={{ width: 200 }}
-        onPressed={onRetry}
-      />
-      {onBack && <CommonFlatButton text={l.back} style={{ width: 200 }} onPressed={onBack} />}
-    </div>
+    <main>
+      <div
+        role="alert"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 16,
+          padding: 24,
+          boxSizing: 'border-box',
+          background: TilvoColors.background,
+          textAlign: 'center',
+          fontSize: 16,
+        }}
+      >
+        <p style={{ margin: 0 }}>{l.noConnection}</p>
+        <CommonFlatButton
+          text={l.retry}
+          buttonColor={TilvoColors.burntOrange}
+          textColor={TilvoColors.white}
+          style={{ width: 200 }}
+          onPressed={onRetry}
+        />
+        {onBack && <CommonFlatButton text={l.back} style={{ width: 200 }} onPressed={onBack} />}
+      </div>
+    </main>
   );
 }

@@ -63,7 +63,7 @@ export function MainScreen() {
   return (
     <LoadBoundary resetKey={screen.kind}>
       <Suspense
-        fallback={<div style={{ position: 'absolute', inset: 0, background: 'var(--tilvo-background)' }} />}
+        fallback={<main style={{ position: 'absolute', inset: 0, background: 'var(--tilvo-background)' }} />}
       >
         {screen.kind === 'splash' && <SplashScreen key="splash" onDrawn={() => setSplashDrawn(true)} />}
         {screen.kind === 'login' && <LoginPage key="login" registeredEmail={screen.registeredEmail} />}

@@ -1,4 +1,4 @@
-import { fireEvent, render } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { LOGIN_FONTS, SplashScreen } from './SplashScreen';
 
@@ -13,6 +13,7 @@ describe('SplashScreen', () => {
     expect(img.getAttribute('fetchpriority')).toBe('high');
     expect(img).toHaveStyle({ width: '35vw', height: 'auto', filter: 'brightness(0) invert(1)' });
     const column = img.parentElement as HTMLElement;
+    expect(column).toBe(screen.getByRole('main'));
     expect(column).toHaveStyle({
       width: '100vw',
       display: 'flex',

@@ -53,7 +53,7 @@ export function SplashScreen({ onDrawn }: { onDrawn?: () => void }) {
   return (
     // The page frame as a plain element, so the first screen does not load the Ionic React package.
     <div className="ion-page tilvo-splash" style={{ background: TilvoColors.orange }}>
-      <div
+      <main
         style={{
           width: '100vw',
           height: '100%',
@@ -71,7 +71,7 @@ export function SplashScreen({ onDrawn }: { onDrawn?: () => void }) {
           // Every opaque pixel white, transparency kept.
           style={{ width: '35vw', height: 'auto', filter: 'brightness(0) invert(1)' }}
         />
-      </div>
+      </main>
     </div>
   );
 }

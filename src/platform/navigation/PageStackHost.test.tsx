@@ -6,7 +6,7 @@ import { FakeBackButton } from '../device/fakes';
 import { resetDevice, setDevice } from '../device';
 import { Provider, useProvided } from '../Provider';
 import { MaterialPageRoute } from './MaterialPageRoute';
-import { DEFAULT_ENTER_MS, DEFAULT_EXIT_MS } from './PageRoute';
+import { DEFAULT_ENTER_MS, DEFAULT_EXIT_MS, type PageRoute } from './PageRoute';
 import { PageStackHost, useNavigator } from './PageStackHost';
 import type { Navigator } from './PageStack';
 
@@ -77,6 +77,96 @@ describe('PageStackHost', () => {
     expect(drawn('article')).toBe(true);
     expect(drawn('report dialog')).toBe(false);
     expect(drawn('home 0')).toBe(false);
+  });
+
+  describe('exposes only the top page to assistive technology', () => {
+    const opaque = (name: string) => new MaterialPageRoute(<main>{name}</main>);
+    const translucent = (name: string) => new FadeRoute(<main>{name}</main>, { opaque: false });
+    type Step = ['push', PageRoute<unknown>] | ['wait', number] | ['pop'];
+    const cases: { state: string; steps: Step[]; top: string; drawn: string[] }[] = [
+      {
+        state: 'an opaque page entering',
+        steps: [
+          ['push', opaque('profile')],
+          ['wait', DEFAULT_ENTER_MS - 1],
+        ],
+        top: 'profile',
+        drawn: ['home', 'profile'],
+      },
+      {
+        state: 'an opaque page shown',
+        steps: [
+          ['push', opaque('profile')],
+          ['wait', DEFAULT_ENTER_MS],
+        ],
+        top: 'profile',
+        drawn: ['profile'],
+      },
+      {
+        state: 'an opaque page leaving',
+        steps: [
+          ['push', opaque('profile')],
+          ['wait', DEFAULT_ENTER_MS],
+          ['pop'],
+          ['wait', DEFAULT_EXIT_MS - 1],
+        ],
+        top: 'home',
+        drawn: ['home', 'profile'],
+      },
+      {
+        state: 'a translucent page shown',
+        steps: [
+          ['push', translucent('report')],
+          ['wait', DEFAULT_ENTER_MS],
+        ],
+        top: 'report',
+        drawn: ['home', 'report'],
+      },
+      {
+        state: 'a translucent page leaving',
+        steps: [['push', translucent('report')], ['wait', DEFAULT_ENTER_MS], ['pop']],
+        top: 'home',
+        drawn: ['home', 'report'],
+      },
+      {
+        state: 'a translucent page over an opaque one',
+        steps: [
+          ['push', opaque('details')],
+          ['push', translucent('report')],
+          ['wait', DEFAULT_ENTER_MS],
+        ],
+        top: 'report',
+        drawn: ['details', 'report'],
+      },
+      {
+        state: 'an opaque page entering over another',
+        steps: [
+          ['push', opaque('details')],
+          ['wait', DEFAULT_ENTER_MS],
+          ['push', opaque('conversation')],
+        ],
+        top: 'conversation',
+        drawn: ['details', 'conversation'],
+      },
+    ];
+
+    it.each(cases)('$state', ({ steps, top, drawn: drawnLayers }) => {
+      render(
+        <PageStackHost>
+          <Home />
+          <main>home</main>
+        </PageStackHost>,
+      );
+      for (const step of steps) {
+        if (step[0] === 'push') act(() => void nav.push(step[1]));
+        else if (step[0] === 'wait') wait(step[1]);
+        else act(() => void nav.pop());
+      }
+      expect(screen.getAllByRole('main').map((main) => main.textContent)).toEqual([top]);
+      const layers = screen.getAllByRole('main', { hidden: true }).map((main) => main.textContent ?? '');
+      expect(layers.filter(drawn)).toEqual(drawnLayers);
+      expect(layers.filter(takesInput)).toEqual([top]);
+    });
   });
 
   it('pops with a result, draws the page beneath again at once, and removes the page after its transition', async () => {

@@ -1,7 +1,8 @@
 // Draws the home view with the pushed pages above it. A page shows once its push transition has
 // begun; when it is opaque and that transition has ended, the pages beneath are no longer drawn
 // (they stay mounted, so they keep their state and scroll positions). Only the top page takes
-// input. The phone's back button pops the top page.
+// input and is exposed to assistive technology, so one page's main landmark is found at a time.
+// The phone's back button pops the top page.
 import {
   createContext,
   useContext,
@@ -30,7 +31,9 @@ const fill: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden'
 const transitionOf = (ms: number, easing: string) => `opacity ${ms}ms ${easing}, transform ${ms}ms ${easing}`;
 
 interface LayerProps {
+  /** Not drawn: an opaque page above it has ended its push. */
   hidden: boolean;
+  /** Not the top page: it takes no input and is hidden from assistive technology, drawn or not. */
   inert: boolean;
   children: ReactNode;
 }
@@ -38,7 +41,7 @@ interface LayerProps {
 function layerProps({ hidden, inert }: Omit<LayerProps, 'children'>) {
   return {
     inert: inert || undefined,
-    'aria-hidden': hidden || undefined,
+    'aria-hidden': inert || undefined,
     'data-page-hidden': hidden || undefined,
   };
 }

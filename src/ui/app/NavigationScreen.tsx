@@ -70,7 +70,8 @@ function TabArea({ view }: { view: TabView }) {
     // A tab's state object is made when it comes into view and disposed when another takes its place.
     <Provider key={view.name} create={() => creators[view.name](mainBloc)}>
       <LoadBoundary>
-        <Suspense fallback={null}>
+        {/* While the tab's code loads, its empty place is the page's main content all the same. */}
+        <Suspense fallback={<main />}>
           <Screen />
           <ReportDrawn />
         </Suspense>

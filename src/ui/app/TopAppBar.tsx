@@ -50,7 +50,7 @@ export function goToProfileScreen(mainBloc: MainBloc, navigator: Navigator): voi
         }}
       >
         <LoadBoundary onBack={() => navigator.pop()}>
-          <Suspense fallback={<div style={pageFill} />}>
+          <Suspense fallback={<main style={pageFill} />}>
             <ProfileScreen />
           </Suspense>
         </LoadBoundary>
@@ -65,7 +65,7 @@ export function goToFavoritesScreen(mainBloc: MainBloc, navigator: Navigator): v
   const page = (
     <Provider create={() => new FavoritesUsersBloc(mainBloc, mainBloc.outConnectedUser.value ?? null)}>
       <LoadBoundary onBack={() => navigator.pop()}>
-        <Suspense fallback={<div style={pageFill} />}>
+        <Suspense fallback={<main style={pageFill} />}>
           <FavoritesUsersScreen />
         </Suspense>
       </LoadBoundary>

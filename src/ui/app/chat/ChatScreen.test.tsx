@@ -81,6 +81,7 @@ describe('ChatScreen', () => {
   it('a member without conversations is told so', async () => {
     show();
     expect(await screen.findByText('You have no conversation')).toBeInTheDocument();
+    expect(screen.getByRole('main')).toHaveTextContent('You have no conversation');
   });
 
   it('a row shows the other member, the newest message and the unread dot', async () => {

@@ -64,7 +64,7 @@ export function ChatScreen() {
   return (
     <div className="chat-tab">
       <TopAppBar />
-      <div className="chat-tab__area">{area}</div>
+      <main className="chat-tab__area">{area}</main>
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FormalitiesBloc } from '../../../blocs/app/FormalitiesBloc';
 import { NavigationBloc } from '../../../blocs/app/NavigationBloc';
@@ -64,6 +64,7 @@ describe('FormalitiesScreen', () => {
     showTab();
     expect(await screen.findByText('Error: guide unavailable')).toBeInTheDocument();
     expect(screen.getByRole('banner')).toBeInTheDocument();
+    expect(within(screen.getByRole('main')).getByRole('alert')).toHaveTextContent('guide unavailable');
     const retry = screen.getByRole('button', { name: 'Try again' });
     const label = retry.querySelector('span span') as HTMLElement;
     expect(contrast(retry.style.background, label.style.color)).toBeGreaterThanOrEqual(4.5);
@@ -77,5 +78,6 @@ describe('FormalitiesScreen', () => {
     showTab();
     expect(await screen.findByText('The guide is empty for now.', { exact: false })).toBeInTheDocument();
     expect(screen.getByRole('banner')).toBeInTheDocument();
+    expect(screen.getByRole('main')).toHaveTextContent('The guide is empty for now.');
   });
 });

@@ -75,7 +75,7 @@ export function FormalitiesScreen() {
   return (
     <div className="tilvo-guide">
       <TopAppBar />
-      {body}
+      <main className="tilvo-guide__main">{body}</main>
     </div>
   );
 }

@@ -35,30 +35,32 @@ export function SubcategoryScreen({ title, subcategories, links }: SubcategorySc
   return (
     <div className="tilvo-sub-page">
       <SubcategoryTopAppBar title={title} />
-      <ul className="tilvo-grid tilvo-grid--sub">
-        {shownLinks.map((link, i) => (
-          <li key={`l${i}`}>
-            <FormalityTile
-              name={nameIn(language, link)}
-              iconUrl={link.iconUrl}
-              onTap={() => openGuideLink(bloc, link.url)}
-            />
-          </li>
-        ))}
-        {shownSubs.map((sub, i) => (
-          <li key={`s${i}`}>
-            <FormalityTile
-              name={nameIn(language, sub)}
-              iconUrl={sub.iconUrl}
-              onTap={() =>
-                void navigator.push(
-                  subcategoryPageRoute({ title: nameIn(viewLanguage(), sub), links: sub.links }),
-                )
-              }
-            />
-          </li>
-        ))}
-      </ul>
+      <main className="tilvo-guide__main">
+        <ul className="tilvo-grid tilvo-grid--sub">
+          {shownLinks.map((link, i) => (
+            <li key={`l${i}`}>
+              <FormalityTile
+                name={nameIn(language, link)}
+                iconUrl={link.iconUrl}
+                onTap={() => openGuideLink(bloc, link.url)}
+              />
+            </li>
+          ))}
+          {shownSubs.map((sub, i) => (
+            <li key={`s${i}`}>
+              <FormalityTile
+                name={nameIn(language, sub)}
+                iconUrl={sub.iconUrl}
+                onTap={() =>
+                  void navigator.push(
+                    subcategoryPageRoute({ title: nameIn(viewLanguage(), sub), links: sub.links }),
+                  )
+                }
+              />
+            </li>
+          ))}
+        </ul>
+      </main>
     </div>
   );
 }

@@ -11,11 +11,11 @@ export function HomeScreen() {
   return (
     <div className="tilvo-home">
       <TopAppBar />
-      <div className="tilvo-home__strips">
+      <main className="tilvo-home__strips">
         <Feed feedId="blog" title={l.discoverLyonEN} articles={mainBloc.outTilvoCommunityArticles} />
         <Feed feedId="news" title={l.discoverLyonFR} articles={mainBloc.outLyonCityCrunchArticles} />
         <Feed feedId="guide" title="" articles={mainBloc.outDiscoverLyonArticles} />
-      </div>
+      </main>
     </div>
   );
 }

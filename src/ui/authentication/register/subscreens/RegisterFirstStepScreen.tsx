@@ -102,7 +102,7 @@ export function RegisterFirstStepScreen() {
   const noConnection = email.hasError && email.error === NO_CONNECTION;
 
   return (
-    <div
+    <main
       className="tilvo-register-step"
       data-step="1"
       // Any tap or typing makes a reason shown stale; a refused tap gives it again.
@@ -188,6 +188,6 @@ export function RegisterFirstStepScreen() {
       </div>
       {announcer}
       <LeaveRegistrationAlert isOpen={askLeave} onCancel={() => setAskLeave(false)} onLeave={leave} />
-    </div>
+    </main>
   );
 }

@@ -110,7 +110,7 @@ export function RegisterSecondStepScreen() {
   const nationalityWord = code ? lookUp(nationalityWords, code) : '';
 
   return (
-    <div
+    <main
       className="tilvo-register-step"
       data-step="2"
       // Any tap or typing makes a reason shown stale; a refused tap gives it again.
@@ -215,6 +215,6 @@ export function RegisterSecondStepScreen() {
         </div>
       )}
       {announcer}
-    </div>
+    </main>
   );
 }

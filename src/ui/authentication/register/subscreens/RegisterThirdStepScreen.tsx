@@ -129,7 +129,7 @@ export function RegisterThirdStepScreen() {
   };
 
   return (
-    <div
+    <main
       className="tilvo-register-step"
       data-step="3"
       // Any tap or typing makes a reason shown stale; a refused tap gives it again.
@@ -284,6 +284,6 @@ export function RegisterThirdStepScreen() {
         style={{ '--background': SNACK_RED_ACCENT, '--color': '#000000' }}
       />
       {announcer}
-    </div>
+    </main>
   );
 }
