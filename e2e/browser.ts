@@ -1,5 +1,5 @@
 // Journeys run the system Chromium at a phone viewport against the served build.
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 import { watchOverlays } from './settled';
@@ -66,7 +66,30 @@ function watch(page: Page, problems: string[]) {
     if (msg.type() === 'error') problems.push(`console: ${msg.text()}`);
   });
   page.on('pageerror', (err) => problems.push(`pageerror: ${err.message}`));
-  page.on('requestfailed', (req) => problems.push(`requestfailed: ${req.url()} ${req.failure()?.errorText}`));
+  // A page that reloads or goes elsewhere cancels what its old document was still fetching (the
+  // code it prefetches when idle): the browser's doing, not a failure of the app. The cancellations
+  // may be heard before or after the new document, so they are taken back once it has come.
+  let documents = 0;
+  const issuedIn = new WeakMap<Request, number>();
+  let cancelled: string[] = [];
+  page.on('request', (req) => issuedIn.set(req, documents));
+  page.on('framenavigated', (frame) => {
+    if (frame !== page.mainFrame()) return;
+    documents++;
+    for (const entry of cancelled) {
+      const at = problems.indexOf(entry);
+      if (at >= 0) problems.splice(at, 1);
+    }
+    cancelled = [];
+  });
+  page.on('requestfailed', (req) => {
+    const error = req.failure()?.errorText;
+    const aborted = error === 'net::ERR_ABORTED';
+    if (aborted && (issuedIn.get(req) ?? documents) < documents) return;
+    const entry = `requestfailed: ${req.url()} ${error}`;
+    problems.push(entry);
+    if (aborted) cancelled.push(entry);
+  });
   page.on('response', (res) => {
     if (res.status() >= 400) problems.push(`http ${res.status()}: ${res.url()}`);
   });
