@@ -12,9 +12,9 @@ import { whenIdle } from '../platform/whenIdle';
 const loadLogin = () => import('./LoginPage');
 const loadRegister = () => import('./RegisterPage');
 const loadShell = () => import('./ShellPage');
-const LoginPage = retryableLazy(loadLogin);
-const RegisterPage = retryableLazy(loadRegister);
-const ShellPage = retryableLazy(loadShell);
+const LoginPage = retryableLazy(loadLogin, (m) => m.default);
+const RegisterPage = retryableLazy(loadRegister, (m) => m.default);
+const ShellPage = retryableLazy(loadShell, (m) => m.default);
 
 function prefetchShell(): void {
   loadShell()

@@ -2,6 +2,7 @@ import { useEffect, useId, useRef, type ReactNode } from 'react';
 import { TilvoColors } from '../app/theme';
 import { AppLocalizations } from '../localization/AppLocalizations';
 import { device } from '../platform/device';
+import { useModalFocusLayer } from '../platform/navigation';
 import { CommonFlatButton } from './CommonFlatButton';
 import './CommonDialog.css';
 
@@ -18,49 +19,37 @@ export interface CommonDialogProps {
   role?: 'dialog' | 'alertdialog';
   /** Over the whole window rather than over the nearest positioned ancestor. */
   fixed?: boolean;
-  /** Gives the focus back, on closing, to what had it when the dialog opened. */
-  returnFocus?: boolean;
   children: ReactNode;
 }
 
-/** The frame of the app's dialogs: a white card on the dimmed page, focused while it shows. */
+/** The frame of the app's dialogs: a white card on the dimmed page, modal while it shows. */
 export function CommonDialog({
   text,
   onDismiss,
   busy = false,
   role = 'dialog',
   fixed = false,
-  returnFocus = false,
   children,
 }: CommonDialogProps) {
   const titleId = useId();
-  const card = useRef<HTMLDivElement>(null);
+  const frame = useRef<HTMLDivElement>(null);
   const dismiss = useRef(onDismiss);
   dismiss.current = busy ? () => undefined : onDismiss;
-  const giveBack = useRef(returnFocus);
+  useModalFocusLayer(frame);
 
-  useEffect(() => {
-    const opener =
-      giveBack.current && document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    card.current?.focus();
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') dismiss.current();
-    };
-    document.addEventListener('keydown', onKey);
-    // The phone's back button closes the dialog before it leaves the page.
-    const offBack = device().backButton.onBackButton(() => {
-      dismiss.current();
-      return true;
-    });
-    return () => {
-      document.removeEventListener('keydown', onKey);
-      offBack();
-      if (opener?.isConnected) opener.focus({ preventScroll: true });
-    };
-  }, []);
+  // The phone's back button, and Escape through it, close the dialog before it leaves the page.
+  useEffect(
+    () =>
+      device().backButton.onBackButton(() => {
+        dismiss.current();
+        return true;
+      }),
+    [],
+  );
 
   return (
     <div
+      ref={frame}
       className={fixed ? 'tilvo-dialog tilvo-dialog--fixed' : 'tilvo-dialog'}
       onClick={(e) => {
         // Taps on the dialog are its own: a page's handler for blank taps (one that drops the
@@ -70,7 +59,6 @@ export function CommonDialog({
       }}
     >
       <div
-        ref={card}
         className="tilvo-dialog__card"
         role={role}
         aria-modal="true"

@@ -49,7 +49,8 @@ export function deletionMarkOf(
 }
 
 const millisOf = (m: ConversationMessage) => (m.createdAt ? Math.floor(m.createdAt.toMillis()) : 0);
-const keyOf = (m: ConversationMessage) =>
+/** What tells one message from another, as messages carry no id. */
+export const keyOf = (m: ConversationMessage) =>
   `${m.ownerId}\u0000${m.createdAt?.seconds}.${m.createdAt?.nanoseconds}\u0000${m.message}`;
 
 export interface UnreadRecord {

@@ -61,6 +61,8 @@ export interface BackButtonLayer {
    * when it took the press. Returns the function that removes it.
    */
   onBackButton(handler: () => boolean): () => void;
+  /** Offers a press to the handlers as the button does (Escape); true when one took it. */
+  press(): boolean;
 }
 
 export interface DeviceLayers {

@@ -9,6 +9,8 @@ export interface StackPage {
   readonly id: number;
   readonly route: PageRoute<unknown>;
   readonly state: PageState;
+  /** What had the focus when the page was pushed: the focus goes back to it when the page goes. */
+  readonly opener: Element | null;
 }
 
 export interface Navigator {
@@ -48,6 +50,7 @@ export class PageStack implements Navigator {
         id: this.nextId++,
         route,
         state: 'entering',
+        opener: typeof document === 'undefined' ? null : document.activeElement,
         settle: (result) => {
           if (settled) return;
           settled = true;

@@ -1,5 +1,5 @@
-import { StrictMode, useState } from 'react';
-import { act, render, screen } from '@testing-library/react';
+import { StrictMode, Suspense, use, useState } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FadeRoute } from '../../ui/route_transition/FadeRoute';
 import { FakeBackButton } from '../device/fakes';
@@ -324,6 +324,241 @@ describe('PageStackHost', () => {
     } finally {
       console.error = original;
     }
+  });
+});
+
+describe('the focus through pushes and pops', () => {
+  let setOpenerShown: (shown: boolean) => void = () => undefined;
+  function FocusHome() {
+    nav = useNavigator();
+    const [openerShown, setShown] = useState(true);
+    setOpenerShown = setShown;
+    return (
+      <main>
+        <h1>Community</h1>
+        {openerShown && <button type="button">Ana</button>}
+        <button type="button">Search</button>
+      </main>
+    );
+  }
+  const page = (title: string) =>
+    new MaterialPageRoute(
+      <main>
+        <h1>{title}</h1>
+        <button type="button">{`${title} action`}</button>
+      </main>,
+    );
+  const dialog = (name: string) =>
+    new FadeRoute(
+      <div role="dialog" aria-label={name}>
+        <button type="button">{`${name} cancel`}</button>
+      </div>,
+      { opaque: false },
+    );
+  let release: (() => void) | undefined;
+  const slowPage = (title: string) => {
+    let loaded = false;
+    const code = new Promise<void>((resolve) => {
+      release = () => {
+        loaded = true;
+        resolve();
+      };
+    });
+    function View() {
+      if (!loaded) use(code);
+      return <h1>{title}</h1>;
+    }
+    return new MaterialPageRoute(
+      <Suspense fallback={<main />}>
+        <View />
+      </Suspense>,
+    );
+  };
+
+  type Step =
+    | ['focus', string]
+    | ['push', () => PageRoute<unknown>]
+    | ['wait', number]
+    | ['pop']
+    | ['popTimes', number]
+    | ['back']
+    | ['escape']
+    | ['opener gone']
+    | ['load']
+    | ['expect focus on', string];
+  const focused = () => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return 'nothing';
+    return el.getAttribute('aria-label') ?? (el.textContent || el.tagName.toLowerCase());
+  };
+  const cases: { name: string; steps: Step[]; focus: string }[] = [
+    {
+      name: 'a full-screen page takes it on its heading',
+      steps: [
+        ['focus', 'Ana'],
+        ['push', () => page('Profile')],
+        ['expect focus on', 'Profile'],
+      ],
+      focus: 'Profile',
+    },
+    {
+      name: 'a translucent page takes it on its dialog',
+      steps: [
+        ['focus', 'Ana'],
+        ['push', () => dialog('Details')],
+        ['expect focus on', 'Details'],
+      ],
+      focus: 'Details',
+    },
+    {
+      name: 'the back button gives it back to the opener',
+      steps: [
+        ['focus', 'Ana'],
+        ['push', () => page('Profile')],
+        ['expect focus on', 'Profile'],
+        ['wait', DEFAULT_ENTER_MS],
+        ['back'],
+      ],
+      focus: 'Ana',
+    },
+    {
+      name: 'a pop from code gives it back to the opener',
+      steps: [
+        ['focus', 'Ana'],
+        ['push', () => dialog('Details')],
+        ['expect focus on', 'Details'],
+        ['wait', DEFAULT_ENTER_MS],
+        ['pop'],
+      ],
+      focus: 'Ana',
+    },
+    {
+      name: 'a pop while the page is still entering gives it back to the opener',
+      steps: [
+        ['focus', 'Ana'],
+        ['push', () => page('Profile')],
+        ['expect focus on', 'Profile'],
+        ['wait', DEFAULT_ENTER_MS / 2],
+        ['pop'],
+      ],
+      focus: 'Ana',
+    },
+    {
+      name: 'an opener that is gone leaves it on the heading of the home view',
+      steps: [
+        ['focus', 'Ana'],
+        ['push', () => dialog('Details')],
+        ['expect focus on', 'Details'],
+        ['opener gone'],
+        ['wait', DEFAULT_ENTER_MS],
+        ['pop'],
+      ],
+      focus: 'Community',
+    },
+    {
+      name: 'a page pushed on another gives it back to its opener on that page',
+      steps: [
+        ['focus', 'Ana'],
+        ['push', () => dialog('Details')],
+        ['expect focus on', 'Details'],
+        ['wait', DEFAULT_ENTER_MS],
+        ['focus', 'Details cancel'],
+        ['push', () => page('Conversation')],
+        ['expect focus on', 'Conversation'],
+        ['wait', DEFAULT_ENTER_MS],
+        ['pop'],
+      ],
+      focus: 'Details cancel',
+    },
+    {
+      name: 'the home view under two pages gets it back once both are popped',
+      steps: [
+        ['focus', 'Search'],
+        ['push', () => dialog('Details')],
+        ['expect focus on', 'Details'],
+        ['wait', DEFAULT_ENTER_MS],
+        ['focus', 'Details cancel'],
+        ['push', () => page('Conversation')],
+        ['expect focus on', 'Conversation'],
+        ['wait', DEFAULT_ENTER_MS],
+        ['pop'],
+        ['wait', DEFAULT_EXIT_MS],
+        ['pop'],
+      ],
+      focus: 'Search',
+    },
+    {
+      name: 'two pages popped at once give it to the opener of the lower one',
+      steps: [
+        ['focus', 'Search'],
+        ['push', () => page('Conversation')],
+        ['expect focus on', 'Conversation'],
+        ['wait', DEFAULT_ENTER_MS],
+        ['focus', 'Conversation action'],
+        ['push', () => dialog('Delete')],
+        ['expect focus on', 'Delete'],
+        ['wait', DEFAULT_ENTER_MS],
+        ['popTimes', 2],
+      ],
+      focus: 'Search',
+    },
+    {
+      name: 'Escape closes a translucent page as the back button does',
+      steps: [
+        ['focus', 'Ana'],
+        ['push', () => dialog('Details')],
+        ['expect focus on', 'Details'],
+        ['wait', DEFAULT_ENTER_MS],
+        ['escape'],
+      ],
+      focus: 'Ana',
+    },
+    {
+      name: 'Escape leaves a full-screen page open',
+      steps: [
+        ['focus', 'Ana'],
+        ['push', () => page('Profile')],
+        ['expect focus on', 'Profile'],
+        ['wait', DEFAULT_ENTER_MS],
+        ['escape'],
+      ],
+      focus: 'Profile',
+    },
+    {
+      name: 'a page whose view is loading holds it on its main meanwhile',
+      steps: [
+        ['focus', 'Ana'],
+        ['push', () => slowPage('Favourites')],
+      ],
+      focus: 'main',
+    },
+    {
+      name: 'a page whose view loads later takes it on its heading once it has come',
+      steps: [['focus', 'Ana'], ['push', () => slowPage('Favourites')], ['load']],
+      focus: 'Favourites',
+    },
+  ];
+
+  it.each(cases)('$name', async ({ steps, focus }) => {
+    render(
+      <PageStackHost>
+        <FocusHome />
+      </PageStackHost>,
+    );
+    for (const step of steps) {
+      if (step[0] === 'focus') act(() => screen.getByRole('button', { name: step[1] }).focus());
+      else if (step[0] === 'push') await act(async () => void nav.push(step[1]()));
+      else if (step[0] === 'wait') wait(step[1]);
+      else if (step[0] === 'pop') act(() => void nav.pop());
+      else if (step[0] === 'popTimes') act(() => void nav.popTimes(step[1]));
+      else if (step[0] === 'back') act(() => void back.press());
+      else if (step[0] === 'escape')
+        act(() => void fireEvent.keyDown(document.activeElement!, { key: 'Escape' }));
+      else if (step[0] === 'opener gone') act(() => setOpenerShown(false));
+      else if (step[0] === 'expect focus on') expect(focused()).toBe(step[1]);
+      else await act(async () => release?.());
+    }
+    expect(focused()).toBe(focus);
   });
 });
 

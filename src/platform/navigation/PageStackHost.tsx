@@ -2,6 +2,7 @@
 // begun; when it is opaque and that transition has ended, the pages beneath are no longer drawn
 // (they stay mounted, so they keep their state and scroll positions). Only the top page takes
 // input and is exposed to assistive technology, so one page's main landmark is found at a time.
+// Each page takes the focus as it is pushed and gives it back as it is popped (focusLayers).
 // The phone's back button pops the top page.
 import {
   createContext,
@@ -15,6 +16,7 @@ import {
   type ReactNode,
 } from 'react';
 import { device } from '../device';
+import { openFocusLayer, type FocusLayer } from './focusLayers';
 import { PageStack, type Navigator, type StackPage } from './PageStack';
 
 const NavigatorContext = createContext<Navigator | null>(null);
@@ -97,6 +99,35 @@ export function PageStackHost({ children }: { children?: ReactNode }) {
 
   useEffect(() => device().backButton.onBackButton(() => stack.pop()), [stack]);
 
+  // A page is a focus layer from its push to its pop (not to the end of its exit).
+  const box = useRef<HTMLDivElement>(null);
+  const layers = useRef(new Map<number, FocusLayer>());
+  useLayoutEffect(() => {
+    const live = new Set(pages.filter((p) => p.state !== 'leaving').map((p) => p.id));
+    const gone = [...layers.current].filter(([id]) => !live.has(id)).reverse();
+    // Top first; the lowest of them gives the focus back, to what opened it on what is now on top.
+    gone.forEach(([id, layer], i) => {
+      layer.close({ restore: i === gone.length - 1 });
+      layers.current.delete(id);
+    });
+    for (const page of pages) {
+      if (!live.has(page.id) || layers.current.has(page.id)) continue;
+      const element = box.current?.querySelector<HTMLElement>(`:scope > [data-page="${page.id}"]`);
+      if (!element) continue;
+      layers.current.set(
+        page.id,
+        openFocusLayer(element, { dismissible: !page.route.opaque, opener: page.opener }),
+      );
+    }
+  }, [pages]);
+  useLayoutEffect(() => {
+    const open = layers.current;
+    return () => {
+      for (const layer of open.values()) layer.close({ restore: false });
+      open.clear();
+    };
+  }, []);
+
   // Layer 0 is the home view; layer i + 1 is pages[i].
   const coveredBelow = (layer: number) =>
     pages.some((p, i) => i + 1 > layer && p.route.opaque && p.state === 'shown');
@@ -107,7 +138,7 @@ export function PageStackHost({ children }: { children?: ReactNode }) {
 
   return (
     <NavigatorContext.Provider value={stack}>
-      <div className="page-stack" style={fill}>
+      <div ref={box} className="page-stack" style={fill}>
         <HomeLayer hidden={coveredBelow(0)} inert={topLayer !== 0}>
           {children}
         </HomeLayer>

@@ -9,3 +9,4 @@ export {
 export { PageStack, type Navigator, type PageState, type StackPage } from './PageStack';
 export { PageStackHost, useNavigator } from './PageStackHost';
 export { Hero } from './Hero';
+export { openFocusLayer, useModalFocusLayer, type FocusLayer, type FocusLayerOptions } from './focusLayers';

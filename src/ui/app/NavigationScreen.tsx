@@ -15,19 +15,18 @@ import { prefetchTopAppBarPages } from './TopAppBar';
 import './NavigationScreen.css';
 
 const loaders = {
-  home: () => import('./home/HomeScreen').then((m) => ({ default: m.HomeScreen })),
-  formalities: () =>
-    import('./formalities/FormalitiesScreen').then((m) => ({ default: m.FormalitiesScreen })),
-  community: () => import('./community/CommunityScreen').then((m) => ({ default: m.CommunityScreen })),
-  chat: () => import('./chat/ChatScreen').then((m) => ({ default: m.ChatScreen })),
-} satisfies Record<TabView['name'], () => Promise<{ default: ComponentType }>>;
+  home: () => import('./home/HomeScreen'),
+  formalities: () => import('./formalities/FormalitiesScreen'),
+  community: () => import('./community/CommunityScreen'),
+  chat: () => import('./chat/ChatScreen'),
+} satisfies Record<TabView['name'], () => Promise<unknown>>;
 
 // Each tab's screen is made once for the app; a tab's state object is made each time it shows.
 const screens: Record<TabView['name'], ComponentType> = {
-  home: retryableLazy(loaders.home),
-  formalities: retryableLazy(loaders.formalities),
-  community: retryableLazy(loaders.community),
-  chat: retryableLazy(loaders.chat),
+  home: retryableLazy(loaders.home, (m) => m.HomeScreen),
+  formalities: retryableLazy(loaders.formalities, (m) => m.FormalitiesScreen),
+  community: retryableLazy(loaders.community, (m) => m.CommunityScreen),
+  chat: retryableLazy(loaders.chat, (m) => m.ChatScreen),
 };
 
 const creators: Record<TabView['name'], (mainBloc: MainBloc) => unknown> = {

@@ -12,11 +12,13 @@ import { Hero, MaterialPageRoute, useNavigator, type Navigator } from '../../pla
 import { Provider, useProvided } from '../../platform/Provider';
 import { useStream } from '../../platform/useStream';
 
-const ProfileScreen = retryableLazy(() =>
-  import('./profile/ProfileScreen').then((m) => ({ default: m.ProfileScreen })),
+const ProfileScreen = retryableLazy(
+  () => import('./profile/ProfileScreen'),
+  (m) => m.ProfileScreen,
 );
-const FavoritesUsersScreen = retryableLazy(() =>
-  import('./profile/FavoritesUsersScreen').then((m) => ({ default: m.FavoritesUsersScreen })),
+const FavoritesUsersScreen = retryableLazy(
+  () => import('./profile/FavoritesUsersScreen'),
+  (m) => m.FavoritesUsersScreen,
 );
 
 /** Loads the pages the bar opens, so that they open at once. */

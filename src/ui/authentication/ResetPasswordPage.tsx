@@ -18,7 +18,7 @@ export interface ResetOutcome {
 /**
  * The password-reset page over the login screen: a card on a dimmed page. It asks for the reset
  * e-mail of a valid address, waits for the answer, and closes with the address it was sent to; a
- * failure stays on the card. A tap on the dimmed area, or Cancel, closes it.
+ * failure stays on the card. A tap on the dimmed area, Cancel, Escape or the back button closes it.
  */
 export function ResetPasswordPage({ bloc, prefill }: { bloc: LoginBloc; prefill: string }) {
   const l10n = AppLocalizations.of();
@@ -82,17 +82,19 @@ export function ResetPasswordPage({ bloc, prefill }: { bloc: LoginBloc; prefill:
         onClick={(e) => e.stopPropagation()}
         onKeyDown={(e) => {
           if (e.key === 'Enter') send();
-          if (e.key === 'Escape') close();
         }}
       >
-        <CommonTextField
-          hintText={l10n.emailAddress}
-          onChanged={bloc.inResetEmail}
-          stream={outResetEmail}
-          textEditingController={controller}
-          textInputType={TextInputType.emailAddress}
-          maxLines={1}
-        />
+        {/* The card's one field takes the focus as the card opens. */}
+        <div data-autofocus="">
+          <CommonTextField
+            hintText={l10n.emailAddress}
+            onChanged={bloc.inResetEmail}
+            stream={outResetEmail}
+            textEditingController={controller}
+            textInputType={TextInputType.emailAddress}
+            maxLines={1}
+          />
+        </div>
         {failure && (
           <p className="tilvo-reset__error" role="alert">
             {failure}

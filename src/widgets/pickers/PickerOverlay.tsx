@@ -1,5 +1,6 @@
 import { Suspense, useEffect, useRef, type ReactNode } from 'react';
 import { device } from '../../platform/device';
+import { useModalFocusLayer } from '../../platform/navigation';
 
 export interface PickerOverlayProps {
   /** Hides the overlay: a tap on the dim layer, the phone's back button, or Escape. */
@@ -10,33 +11,28 @@ export interface PickerOverlayProps {
 
 /**
  * The host's layer under a picker card: black at 40 % over the whole screen, the card centred on
- * it. Taps that reach the layer close the overlay; the phone's back button closes it before
- * anything else, and the focus goes back where it was once it closes.
+ * it. Taps that reach the layer close the overlay; the phone's back button (and Escape through it)
+ * closes it before anything else. It is modal: it holds the focus while it shows.
  */
 export function PickerOverlay({ onClose, children }: PickerOverlayProps) {
   const close = useRef(onClose);
+  const layer = useRef<HTMLDivElement>(null);
   useEffect(() => {
     close.current = onClose;
   });
-  useEffect(() => {
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const offBack = device().backButton.onBackButton(() => {
-      close.current();
-      return true;
-    });
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') close.current();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => {
-      offBack();
-      document.removeEventListener('keydown', onKey);
-      if (opener?.isConnected) opener.focus({ preventScroll: true });
-    };
-  }, []);
+  useModalFocusLayer(layer);
+  useEffect(
+    () =>
+      device().backButton.onBackButton(() => {
+        close.current();
+        return true;
+      }),
+    [],
+  );
 
   return (
     <div
+      ref={layer}
       className="tilvo-picker-overlay"
       data-picker-overlay=""
       onClick={() => close.current()}

@@ -34,10 +34,8 @@ export function PicturePicker({ onPicked }: PicturePickerProps) {
   const [refused, setRefused] = useState(false);
   const busy = useRef(false);
   const alive = useRef(true);
-  const card = useRef<HTMLDivElement>(null);
   useEffect(() => {
     alive.current = true;
-    card.current?.focus();
     return () => {
       alive.current = false;
     };
@@ -69,7 +67,6 @@ export function PicturePicker({ onPicked }: PicturePickerProps) {
   return (
     <div className="tilvo-picture-picker" onClick={() => navigator.pop()}>
       <div
-        ref={card}
         className="tilvo-picture-picker__card"
         role="dialog"
         aria-modal="true"

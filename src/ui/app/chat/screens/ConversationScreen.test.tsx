@@ -5,16 +5,19 @@ import type { MainBloc } from '../../../../blocs/MainBloc';
 import { ConversationBloc } from '../../../../blocs/app/ConversationBloc';
 import { UserDetailsBloc } from '../../../../blocs/app/UserDetailsBloc';
 import { ConversationsRepository } from '../../../../data/ConversationsRepository';
+import { UserRepository } from '../../../../data/UserRepository';
 import { ConversationHelper } from '../../../../helpers/ConversationHelper';
+import { Conversation } from '../../../../models/Conversation';
+import { ConversationMessage } from '../../../../models/ConversationMessage';
 import type { User } from '../../../../models/User';
-import { collection, query, setBackend } from '../../../../platform/backend';
+import { collection, query, setBackend, Timestamp } from '../../../../platform/backend';
 import { MaterialPageRoute, useNavigator } from '../../../../platform/navigation';
 import { Provider } from '../../../../platform/Provider';
 import { LatestValueSubject } from '../../../../platform/stream';
 import { freshBackend, signUpVerified, type EmbeddedBackend } from '../../../../test/backend';
 import { sampleMember } from '../../../../test/members';
 import { phoneSizedBoxes, renderWithSession } from '../../../../test/renderWithSession';
-import { deferred } from '../../../../test/streams';
+import { deferred, pause, until } from '../../../../test/streams';
 import { FadeRoute } from '../../../route_transition/FadeRoute';
 import { ConversationScreen } from './ConversationScreen';
 import { DeleteModal } from './DeleteModal';
@@ -47,7 +50,7 @@ afterEach(() => {
   b.close();
 });
 
-async function openPage() {
+function renderPage() {
   let bloc!: ConversationBloc;
   renderWithSession(
     mainBloc,
@@ -57,11 +60,44 @@ async function openPage() {
       </Provider>
     </Provider>,
   );
+  return () => bloc;
+}
+
+async function openPage() {
+  const bloc = renderPage();
   const field = await screen.findByPlaceholderText('Your message');
   return {
     field: field as HTMLTextAreaElement,
     send: screen.getByRole('button', { name: 'Send' }),
-    bloc: () => bloc,
+    bloc,
+  };
+}
+
+/** The page's visually hidden live region for arriving messages (the snack bar has one of its own). */
+async function arrivalsRegion(): Promise<HTMLElement> {
+  const regions = await screen.findAllByRole('status');
+  const region = regions.find((r) => r.classList.contains('chat-sr-only'));
+  expect(region).toBeDefined();
+  return region!;
+}
+
+/** Every text put into `region` from now on, in order: what a screen reader would read out. */
+function hear(region: HTMLElement) {
+  const heard: string[] = [];
+  const note = (records: MutationRecord[]) => {
+    for (const r of records) {
+      if (r.type === 'characterData') heard.push(r.target.textContent ?? '');
+      r.addedNodes.forEach((n) => heard.push(n.textContent ?? ''));
+    }
+  };
+  const observer = new MutationObserver(note);
+  observer.observe(region, { childList: true, subtree: true, characterData: true });
+  return {
+    heard,
+    stop: () => {
+      note(observer.takeRecords());
+      observer.disconnect();
+    },
   };
 }
 
@@ -170,6 +206,144 @@ describe('ConversationScreen', () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(await stored()).toEqual([]);
     expect(field.value).toBe('Hi');
+  });
+});
+
+describe('ConversationScreen, read out as messages arrive', () => {
+  // Bob's messages before Ann's deletion mark carry early times.
+  const MARK = new Timestamp(1500, 0);
+  let clock = 0;
+  const write =
+    (owner: string, early = false) =>
+    (text: string) =>
+      new ConversationMessage(owner, text, new Timestamp((early ? 1000 : 2000) + ++clock, 7));
+  const fromBob = write(BOB);
+  const fromAnn = write(ANN);
+
+  /** One delivery of the bloc's list: the list so far with these; a copy of it; or a failure, then Retry. */
+  type Step = ConversationMessage[] | 'copy' | 'retry';
+
+  it.each<{
+    name: string;
+    history?: ConversationMessage[];
+    steps: Step[];
+    heard: string[];
+    /** Ann's deletion mark, and her unread records still loading (so the mark alone hides). */
+    marked?: boolean;
+  }>([
+    {
+      name: "the other member's message, with their first name",
+      steps: [[fromBob('hello')]],
+      heard: ['Bob: hello'],
+    },
+    {
+      name: 'nothing of the history the page opens on',
+      history: [fromBob('Old news'), fromAnn('Old reply')],
+      steps: [],
+      heard: [],
+    },
+    { name: "nothing of the member's own message", steps: [[fromAnn('Mine')]], heard: [] },
+    {
+      name: 'both of two arriving together',
+      steps: [[fromBob('one'), fromBob('two')]],
+      heard: ['Bob: one', 'Bob: two'],
+    },
+    {
+      name: 'nothing again when the same list comes again',
+      steps: [[fromBob('hello')], 'copy'],
+      heard: ['Bob: hello'],
+    },
+    {
+      name: 'nothing again when the list comes back after a failure',
+      history: [fromBob('Old news')],
+      steps: [[fromBob('hello')], 'retry'],
+      heard: ['Bob: hello'],
+    },
+    {
+      name: 'the same text written twice, twice',
+      steps: [[fromBob('ok')], [fromBob('ok')]],
+      heard: ['Bob: ok', 'Bob: ok'],
+    },
+    {
+      name: "nothing of a message Ann's deletion mark hides",
+      marked: true,
+      steps: [[write(BOB, true)('Before the deletion')]],
+      heard: [],
+    },
+  ])('reads out $name', async ({ history = [], steps, heard, marked = false }) => {
+    const feeds: LatestValueSubject<ConversationMessage[]>[] = [];
+    vi.spyOn(ConversationsRepository.prototype, 'retrieveMessagesFromConversation').mockImplementation(() => {
+      const feed = new LatestValueSubject<ConversationMessage[]>();
+      feeds.push(feed);
+      return feed;
+    });
+    if (marked) {
+      const conversation = new Conversation([BOB, ANN]);
+      conversation.deletedAt = { [ANN]: MARK, [BOB]: conversation.createdAt! };
+      vi.spyOn(ConversationsRepository.prototype, 'retrieveAConversation').mockResolvedValue(conversation);
+      vi.spyOn(UserRepository.prototype, 'unreadRecordsOf').mockReturnValue(new Promise<never>(() => {}));
+    }
+    const bloc = renderPage();
+    // There, empty, before any list arrives: a region drawn with its text is not read out.
+    const region = await arrivalsRegion();
+    expect(feeds.every((feed) => !feed.hasValue)).toBe(true);
+    expect(region).toBeEmptyDOMElement();
+    expect(region).toHaveAttribute('aria-live', 'polite');
+    const ear = hear(region);
+
+    let list = history;
+    const deliver = async (next: ConversationMessage[]) => {
+      list = next;
+      await until(() => feeds.length > 0, 'the live list');
+      await act(async () => {
+        feeds[feeds.length - 1].add(next);
+        await pause(20);
+      });
+    };
+    await deliver(history);
+    // The bloc delivers the list once more when it knows what the deletion mark hides.
+    if (!marked) await until(() => bloc().hiddenMessages !== null, 'the hidden messages');
+    await act(() => pause(20));
+
+    for (const step of steps) {
+      if (step === 'copy') {
+        await deliver([...list]);
+      } else if (step === 'retry') {
+        await act(async () => feeds[0].addError(new Error('offline')));
+        fireEvent.click(await screen.findByRole('button', { name: 'Try again' }));
+        await until(() => feeds.length === 2, 'the live list started again');
+        await deliver([...list]);
+      } else {
+        await deliver([...list, ...step]);
+      }
+    }
+    // A last message from Bob: once it is read out, everything before it was taken.
+    await deliver([...list, fromBob('bye')]);
+    ear.stop();
+    expect(ear.heard).toEqual([...heard, 'Bob: bye']);
+  });
+
+  it('reads out what Bob writes from his phone, not what Ann sends from the page', async () => {
+    const bobClient = await b.newClient();
+    await bobClient.accounts.signIn(BOB, 'secret-password');
+    const bobs = new ConversationsRepository(bobClient);
+    await bobs.createNewConversation({ connectedUser: bob, firstMessage: 'Hi Ann', secondUserEmail: ANN });
+    renderPage();
+    const region = await arrivalsRegion();
+    const ear = hear(region);
+    await screen.findByText('Hi Ann');
+
+    const field = screen.getByPlaceholderText('Your message');
+    fireEvent.change(field, { target: { value: 'Hi Bob' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+    await screen.findByText('Hi Bob');
+    const conversationId = ConversationHelper.getConversationIdFromUsers(ANN, BOB);
+    await bobs.postNewMessage({ connectedUser: bob, conversationId, newMessage: 'How are you?' });
+    await screen.findByText('How are you?');
+    await waitFor(() => expect(ear.heard).toEqual(['Bob: How are you?']));
+    expect(region).toHaveTextContent(/^Bob: How are you\?$/);
+    ear.stop();
+    bobClient.close();
   });
 });
 

@@ -28,6 +28,7 @@ import { SnackBarScope } from '../../../../widgets/SnackBar';
 import { SvgIcon } from '../../../../widgets/SvgIcon';
 import { ConversationTopAppBar } from './ConversationTopAppBar';
 import { MessageList } from './MessageList';
+import { useArrivals } from './useArrivals';
 import './chat.css';
 
 /**
@@ -82,6 +83,9 @@ export function ConversationScreen({ user }: { user: User }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [snapshot.data, snapshot.hasData, me?.email, bloc, bloc.conversation],
   );
+  // From the page's list, not from the rows: the list mounts rows as the member scrolls.
+  const arrivals = useArrivals(snapshot.data, messages, user.email);
+  const otherName = user.firstName ?? '';
 
   const openDetails = () => {
     void navigator.push(userDetailsPageRoute({ mainBloc, user }));
@@ -166,6 +170,12 @@ export function ConversationScreen({ user }: { user: User }) {
             {area}
           </main>
         </SnackBarScope>
+      </div>
+      {/* Always there: a live region is read only when it changes after being drawn. */}
+      <div className="chat-sr-only" role="status" aria-live="polite">
+        {arrivals.map(({ id, message }) => (
+          <p key={id}>{otherName ? `${otherName}: ${message.message ?? ''}` : (message.message ?? '')}</p>
+        ))}
       </div>
       <div className="chat-input">
         {blocked && (

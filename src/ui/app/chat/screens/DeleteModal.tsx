@@ -17,11 +17,9 @@ export function DeleteModal({ conversationBloc }: { conversationBloc: Conversati
   const [deleting, setDeleting] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const titleId = useId();
-  const cardRef = useRef<HTMLDivElement>(null);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
-    cardRef.current?.focus();
     return () => {
       mounted.current = false;
     };
@@ -49,7 +47,6 @@ export function DeleteModal({ conversationBloc }: { conversationBloc: Conversati
       }}
     >
       <div
-        ref={cardRef}
         className="chat-modal__card"
         role="alertdialog"
         aria-modal="true"

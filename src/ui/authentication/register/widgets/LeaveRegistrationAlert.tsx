@@ -18,7 +18,6 @@ export function LeaveRegistrationAlert({ isOpen, onCancel, onLeave }: LeaveRegis
     <ConfirmDialog
       role="alertdialog"
       fixed
-      returnFocus
       question={l10n.leaveRegistrationQuestion}
       confirm={l10n.leave}
       onConfirm={onLeave}
