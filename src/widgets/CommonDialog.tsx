@@ -1,8 +1,7 @@
-import { useEffect, useId, useRef, type ReactNode } from 'react';
+import { useId, useRef, type ReactNode } from 'react';
 import { TilvoColors } from '../app/theme';
 import { AppLocalizations } from '../localization/AppLocalizations';
-import { device } from '../platform/device';
-import { useModalFocusLayer } from '../platform/navigation';
+import { useBackButton, useModalFocusLayer } from '../platform/navigation';
 import { CommonFlatButton } from './CommonFlatButton';
 import './CommonDialog.css';
 
@@ -38,14 +37,10 @@ export function CommonDialog({
   useModalFocusLayer(frame);
 
   // The phone's back button, and Escape through it, close the dialog before it leaves the page.
-  useEffect(
-    () =>
-      device().backButton.onBackButton(() => {
-        dismiss.current();
-        return true;
-      }),
-    [],
-  );
+  useBackButton(() => {
+    dismiss.current();
+    return true;
+  });
 
   return (
     <div

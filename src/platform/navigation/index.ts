@@ -10,3 +10,4 @@ export { PageStack, type Navigator, type PageState, type StackPage } from './Pag
 export { PageStackHost, useNavigator } from './PageStackHost';
 export { Hero } from './Hero';
 export { openFocusLayer, useModalFocusLayer, type FocusLayer, type FocusLayerOptions } from './focusLayers';
+export { useBackButton } from './useBackButton';

@@ -1,6 +1,5 @@
-import { Suspense, useEffect, useRef, type ReactNode } from 'react';
-import { device } from '../../platform/device';
-import { useModalFocusLayer } from '../../platform/navigation';
+import { Suspense, useRef, type ReactNode } from 'react';
+import { useBackButton, useModalFocusLayer } from '../../platform/navigation';
 
 export interface PickerOverlayProps {
   /** Hides the overlay: a tap on the dim layer, the phone's back button, or Escape. */
@@ -15,27 +14,19 @@ export interface PickerOverlayProps {
  * closes it before anything else. It is modal: it holds the focus while it shows.
  */
 export function PickerOverlay({ onClose, children }: PickerOverlayProps) {
-  const close = useRef(onClose);
   const layer = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    close.current = onClose;
-  });
   useModalFocusLayer(layer);
-  useEffect(
-    () =>
-      device().backButton.onBackButton(() => {
-        close.current();
-        return true;
-      }),
-    [],
-  );
+  useBackButton(() => {
+    onClose();
+    return true;
+  });
 
   return (
     <div
       ref={layer}
       className="tilvo-picker-overlay"
       data-picker-overlay=""
-      onClick={() => close.current()}
+      onClick={() => onClose()}
       style={{
         position: 'fixed',
         inset: 0,

@@ -19,7 +19,7 @@ import { StepButton } from '../widgets/StepButton';
 import { StepPoints } from '../widgets/StepPoints';
 import { focusInside } from '../widgets/focusFirst';
 import { useAnnouncer } from '../widgets/useAnnouncer';
-import { useBackButton } from '../widgets/useBackButton';
+import { useBackButton } from '../../../../platform/navigation';
 
 const controllerOf = (text: string | undefined) =>
   new TextEditingController({

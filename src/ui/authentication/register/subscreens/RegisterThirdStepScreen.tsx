@@ -20,7 +20,7 @@ import { StepButton } from '../widgets/StepButton';
 import { StepPoints } from '../widgets/StepPoints';
 import { focusInside } from '../widgets/focusFirst';
 import { useAnnouncer } from '../widgets/useAnnouncer';
-import { useBackButton } from '../widgets/useBackButton';
+import { useBackButton } from '../../../../platform/navigation';
 
 /** Snack bars: the activation notice, and a failure; dark text keeps them readable. */
 const SNACK_BLUE = '#2196F3';

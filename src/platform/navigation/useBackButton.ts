@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { device } from '../../../../platform/device';
+import { device } from '../device';
 
 /**
  * Handles the phone's back button while the view is shown; `handler` returns true when it took
