@@ -34,8 +34,8 @@ interface Entry {
 const open: Entry[] = [];
 
 // Where the focus lands in a layer, best first: a control the layer marks as its first (a one-field
-// form), the dialog, the page's heading, its main. The last two rows' elements are named by what
-// they hold; a main is only a stand-in while the page's own view is still loading.
+// form), the dialog (read out by its name), the page's heading, its main. A main alone is a stand-in,
+// as while the page's own view is still loading: the focus moves on once the view has come.
 const LANDINGS: { selector: string; final: boolean }[] = [
   { selector: '[data-autofocus]', final: true },
   { selector: '[role="dialog"], [role="alertdialog"]', final: true },
