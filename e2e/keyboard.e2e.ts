@@ -9,6 +9,7 @@ import type { SimpleMessageKey } from '../src/l10n/messageKeys';
 import { expectNoA11yViolations } from './a11y';
 import { openJourney, withBrowser } from './browser';
 import { openLoginScreen, openMembers, text } from './members';
+import { untilSettled } from './settled';
 
 withBrowser();
 
@@ -105,9 +106,8 @@ async function walk(w: Walk): Promise<void> {
     escape = 'closes it';
   } else {
     // Escape is no way out of a full-screen page: it is still there, its heading still focused.
-    await page.evaluate(
-      () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 300))),
-    );
+    await untilSettled(page);
+    expect(await w.landing.count()).toBe(1);
     expect(await isFocused(w.landing)).toBe(true);
     escape = 'does nothing';
     await activate(w.closeWith!);
@@ -317,9 +317,8 @@ describe('with the keyboard alone', () => {
     rows.push(profileRow);
     await expectNoA11yViolations(page, 'profile page, opened with the keyboard');
     await page.keyboard.press('Escape');
-    await page.evaluate(
-      () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 300))),
-    );
+    await untilSettled(page);
+    expect(await profileHeading.count()).toBe(1);
     expect(await isFocused(profileHeading)).toBe(true);
     profileRow[2] = 'does nothing';
 
