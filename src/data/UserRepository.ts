@@ -186,6 +186,14 @@ export interface UnreadRecordRef {
   readonly convId: string | null;
 }
 
+/** One unread-chat record as the announcement of an arrival needs it. */
+export interface UnreadChatRecord extends UnreadRecordRef {
+  /** The record's document id: the same record delivered again has the same one. */
+  readonly id: string;
+  /** The sender's full name as the sender wrote it. */
+  readonly identity: string | null;
+}
+
 /** Whether a record counts for the member: its sender is not on the member's blacklist (exact ids). */
 export function countsAsUnread(record: UnreadRecordRef, member: User): boolean {
   return record.from === null || !(member.blackListIds ?? []).includes(record.from);
@@ -775,6 +783,31 @@ export class UserRepository {
       user,
       connectedUser,
       (counting) => new Set(counting.flatMap((r) => (r.convId === null ? [] : [r.convId]))),
+    );
+  }
+
+  /** The member's unread records, unfiltered, with their ids, live: every result set as delivered. */
+  unreadChatRecords({ user }: { user: User }): Stream<UnreadChatRecord[]> {
+    return backendStream<UnreadChatRecord[]>(
+      (sink, b) =>
+        b.documents.onQuery(
+          this.unread(user),
+          (snap) =>
+            sink.onData(
+              snap.docs.map((doc) => {
+                const data = doc.data() ?? {};
+                const text = (value: unknown) => (typeof value === 'string' ? value : null);
+                return {
+                  id: doc.id,
+                  from: text(data.from),
+                  convId: text(data.convId),
+                  identity: text(data.identity),
+                };
+              }),
+            ),
+          (err) => sink.onError(err),
+        ),
+      this.backend,
     );
   }
 

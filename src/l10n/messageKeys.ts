@@ -115,13 +115,14 @@ export type SimpleMessageKey =
   | 'whichLanguagesDoYouSpeak'
   | 'work'
   | 'yearsOld'
+  | 'you'
   | 'youBlockedThisUser'
   | 'youCantReply'
   | 'youHaveNoConversation'
   | 'yourMessage';
 
 export type NameMessageKey =
-  'newFriend' | 'newIdBlackList' | 'notFriend' | 'notIdBlackList' | 'resetPasswordSent';
+  'newFriend' | 'newIdBlackList' | 'newMessageFrom' | 'notFriend' | 'notIdBlackList' | 'resetPasswordSent';
 
 export type CountMessageKey = 'selectedHobbiesCount' | 'selectedLanguagesCount';
 

@@ -9,6 +9,7 @@ const m4 = (count: number): string =>
   plural(count, { one: `${count} hobby selected`, other: `${count} hobbies selected` });
 const m5 = (count: number): string =>
   plural(count, { one: `${count} language selected`, other: `${count} languages selected` });
+const m6 = (name: string): string => `New message from ${name}`;
 
 // Keys in ascending code-unit order.
 const _notInlinedMessages = (): CatalogMessages => ({
@@ -78,6 +79,7 @@ const _notInlinedMessages = (): CatalogMessages => ({
   nationality: () => 'Nationality',
   newFriend: m0,
   newIdBlackList: m1,
+  newMessageFrom: m6,
   next: () => 'Next',
   noBlockedUser: () => "It seems you don't have anyone blocked for the moment.",
   noConnection: () => 'No connection. Please try again.',
@@ -138,6 +140,7 @@ const _notInlinedMessages = (): CatalogMessages => ({
   whichLanguagesDoYouSpeak: () => 'Which language(s) do you speak?',
   work: () => 'Work',
   yearsOld: () => 'yo',
+  you: () => 'You',
   youBlockedThisUser: () => 'You blocked this user: unblock them to send a message.',
   youCantReply: () => "You can't reply to this conversation.",
   youHaveNoConversation: () => 'You have no conversation',

@@ -9,6 +9,7 @@ const m4 = (count: number): string =>
   plural(count, { one: `${count} Afición seleccionada`, other: `${count} Aficiones seleccionadas` });
 const m5 = (count: number): string =>
   plural(count, { one: `${count} idioma seleccionado`, other: `${count} idiomas seleccionados` });
+const m6 = (name: string): string => `Nuevo mensaje de ${name}`;
 
 // Keys in ascending code-unit order.
 const _notInlinedMessages = (): CatalogMessages => ({
@@ -78,6 +79,7 @@ const _notInlinedMessages = (): CatalogMessages => ({
   nationality: () => 'Nacionalidad',
   newFriend: m0,
   newIdBlackList: m1,
+  newMessageFrom: m6,
   next: () => 'Siguiente',
   noBlockedUser: () => 'No has bloqueado a nadie por el momento.',
   noConnection: () => 'Sin conexión. Inténtalo de nuevo.',
@@ -139,6 +141,7 @@ const _notInlinedMessages = (): CatalogMessages => ({
   whichLanguagesDoYouSpeak: () => '¿Qué idioma(s) hablas?',
   work: () => 'Trabajar',
   yearsOld: () => 'años',
+  you: () => 'Tú',
   youBlockedThisUser: () => 'Has bloqueado a este usuario: desbloquéalo para enviarle un mensaje.',
   youCantReply: () => 'No puedes responder a esta conversación.',
   youHaveNoConversation: () => 'No tienes ninguna conversación',

@@ -9,6 +9,9 @@ const m4 = (count: number): string =>
   plural(count, { one: `${count} loisir sélectionné`, other: `${count} loisirs sélectionnés` });
 const m5 = (count: number): string =>
   plural(count, { one: `${count} langue sélectionnée`, other: `${count} langues sélectionnées` });
+// Elided before a vowel or a mute h: "d'Annick", "de Fanny".
+const m6 = (name: string): string =>
+  /^[aeiouhàâäéèêëîïôöùûü]/i.test(name) ? `Nouveau message d'${name}` : `Nouveau message de ${name}`;
 
 // Keys in ascending code-unit order.
 const _notInlinedMessages = (): CatalogMessages => ({
@@ -78,6 +81,7 @@ const _notInlinedMessages = (): CatalogMessages => ({
   nationality: () => 'Nationalité',
   newFriend: m0,
   newIdBlackList: m1,
+  newMessageFrom: m6,
   next: () => 'Suivant',
   noBlockedUser: () => 'Vous n’avez bloqué personne pour le moment.',
   noConnection: () => 'Pas de connexion. Veuillez réessayer.',
@@ -138,6 +142,7 @@ const _notInlinedMessages = (): CatalogMessages => ({
   whichLanguagesDoYouSpeak: () => 'Quelle(s) langue(s) parlez-vous?',
   work: () => 'Travail',
   yearsOld: () => 'ans',
+  you: () => 'Vous',
   youBlockedThisUser: () => 'Vous avez bloqué ce membre : débloquez-le pour lui écrire.',
   youCantReply: () => 'Vous ne pouvez pas répondre à cette conversation.',
   youHaveNoConversation: () => "Vous n'avez aucune conversation",

@@ -509,6 +509,11 @@ export class AppLocalizations {
     return message('yo', 'yearsOld');
   }
 
+  /** Who wrote the connected member's own messages, as they are read out. */
+  get you(): string {
+    return message('You', 'you');
+  }
+
   get youBlockedThisUser(): string {
     return message('You blocked this user: unblock them to send a message.', 'youBlockedThisUser');
   }
@@ -532,6 +537,11 @@ export class AppLocalizations {
 
   newIdBlackList(name: string): string {
     return message(`${name} has been added to your black list!`, 'newIdBlackList', [name]);
+  }
+
+  /** Read out when a message arrives away from its conversation. */
+  newMessageFrom(name: string): string {
+    return message(`New message from ${name}`, 'newMessageFrom', [name]);
   }
 
   notFriend(name: string): string {

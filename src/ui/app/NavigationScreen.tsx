@@ -10,6 +10,7 @@ import { retryableLazy } from '../../app/retryableLazy';
 import { Provider, useProvided } from '../../platform/Provider';
 import { useStream } from '../../platform/useStream';
 import { afterNextFrame } from '../../platform/yieldTo';
+import { ArrivalAnnouncer } from './ArrivalAnnouncer';
 import { BottomNavigation } from './BottomNavigation';
 import { prefetchTopAppBarPages } from './TopAppBar';
 import './NavigationScreen.css';
@@ -90,6 +91,7 @@ export function NavigationScreen() {
         <TabArea view={view} />
       </div>
       <BottomNavigation />
+      <ArrivalAnnouncer mainBloc={bloc.mainBloc} />
     </div>
   );
 }

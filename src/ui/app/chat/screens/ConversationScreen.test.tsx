@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MainBloc } from '../../../../blocs/MainBloc';
@@ -17,6 +17,7 @@ import { LatestValueSubject } from '../../../../platform/stream';
 import { freshBackend, signUpVerified, type EmbeddedBackend } from '../../../../test/backend';
 import { sampleMember } from '../../../../test/members';
 import { phoneSizedBoxes, renderWithSession } from '../../../../test/renderWithSession';
+import { hear } from '../../../../test/liveRegion';
 import { deferred, pause, until } from '../../../../test/streams';
 import { FadeRoute } from '../../../route_transition/FadeRoute';
 import { ConversationScreen } from './ConversationScreen';
@@ -50,7 +51,7 @@ afterEach(() => {
   b.close();
 });
 
-function renderPage() {
+function renderPage(languages?: readonly string[]) {
   let bloc!: ConversationBloc;
   renderWithSession(
     mainBloc,
@@ -59,6 +60,7 @@ function renderPage() {
         <ConversationScreen user={bob} />
       </Provider>
     </Provider>,
+    { languages },
   );
   return () => bloc;
 }
@@ -79,26 +81,6 @@ async function arrivalsRegion(): Promise<HTMLElement> {
   const region = regions.find((r) => r.classList.contains('chat-sr-only'));
   expect(region).toBeDefined();
   return region!;
-}
-
-/** Every text put into `region` from now on, in order: what a screen reader would read out. */
-function hear(region: HTMLElement) {
-  const heard: string[] = [];
-  const note = (records: MutationRecord[]) => {
-    for (const r of records) {
-      if (r.type === 'characterData') heard.push(r.target.textContent ?? '');
-      r.addedNodes.forEach((n) => heard.push(n.textContent ?? ''));
-    }
-  };
-  const observer = new MutationObserver(note);
-  observer.observe(region, { childList: true, subtree: true, characterData: true });
-  return {
-    heard,
-    stop: () => {
-      note(observer.takeRecords());
-      observer.disconnect();
-    },
-  };
 }
 
 const stored = async () =>
@@ -345,6 +327,58 @@ describe('ConversationScreen, read out as messages arrive', () => {
     ear.stop();
     bobClient.close();
   });
+});
+
+describe('ConversationScreen, as a screen reader reads it', () => {
+  it.each([
+    ['en', false, 'Block this user'],
+    ['en', true, 'Unblock this user'],
+    ['fr', false, 'Bloquer cet utilisateur'],
+    ['fr', true, 'Débloquer cet utilisateur'],
+    ['es', false, 'Bloquear a este usuario'],
+    ['es', true, 'Desbloquear a este usuario'],
+  ])(
+    'the block toggle in %s, blocked %s, says its state by its name only: %s',
+    async (language, blocked, name) => {
+      ann.blackListIds = blocked ? [BOB] : [];
+      renderPage([language]);
+      // As on the details page: a pressed state on top of the name would say it twice.
+      const toggle = await screen.findByRole('button', { name });
+      expect(toggle).not.toHaveAttribute('aria-pressed');
+    },
+  );
+
+  it.each([
+    ['en', 'You, now: Hello', 'Bob, now: Hi Ann'],
+    ['fr', 'Vous, maintenant: Hello', 'Bob, maintenant: Hi Ann'],
+    ['es', 'Tú, ahora: Hello', 'Bob, ahora: Hi Ann'],
+  ])(
+    "in %s, the member's own message is read as theirs, the other's by first name",
+    async (language, mine, theirs) => {
+      const bobClient = await b.newClient();
+      await bobClient.accounts.signIn(BOB, 'secret-password');
+      await new ConversationsRepository(bobClient).createNewConversation({
+        connectedUser: bob,
+        firstMessage: 'Hi Ann',
+        secondUserEmail: ANN,
+      });
+      await new ConversationsRepository(b).postNewMessage({
+        connectedUser: ann,
+        conversationId: ConversationHelper.getConversationIdFromUsers(ANN, BOB),
+        newMessage: 'Hello',
+      });
+      renderPage([language]);
+      const list = await screen.findByRole('list', { name: 'Bob' });
+      await waitFor(() =>
+        expect(
+          within(list)
+            .getAllByRole('listitem')
+            .map((item) => item.textContent),
+        ).toEqual([theirs, mine]),
+      );
+      bobClient.close();
+    },
+  );
 });
 
 describe('DeleteModal', () => {

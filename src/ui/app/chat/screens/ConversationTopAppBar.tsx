@@ -91,8 +91,8 @@ export function ConversationTopAppBar({
         <button
           type="button"
           className="chat-icon-button"
+          // The name says the state, as on the details page: a pressed state too would say it twice.
           aria-label={blocked ? l10n.toUnlockUsers : l10n.toBlockUsers}
-          aria-pressed={blocked}
           onClick={() => void block()}
         >
           <SvgIcon src="assets/block.svg" color="#fff" size={24} />

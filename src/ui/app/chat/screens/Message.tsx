@@ -1,6 +1,7 @@
 import type { ConversationMessage } from '../../../../models/ConversationMessage';
 import type { User } from '../../../../models/User';
 import { TilvoColors } from '../../../../app/theme';
+import { AppLocalizations } from '../../../../localization/AppLocalizations';
 import { ChatAvatar } from '../ChatAvatar';
 import './chat.css';
 
@@ -19,7 +20,10 @@ export interface MessageProps {
 
 /** One bubble, on the right in orange for the connected member, on the left in grey for the other. */
 export function Message({ message, author, isMine, when, onOpenAuthor }: MessageProps) {
+  const l10n = AppLocalizations.of();
   const name = author.firstName ?? '';
+  // The member's own bubbles are read as theirs, as the right-hand side shows them.
+  const writer = isMine ? l10n.you : name;
   const avatar = isMine ? (
     <ChatAvatar url={author.profilePictureUrl} size={AVATAR} />
   ) : (
@@ -35,7 +39,7 @@ export function Message({ message, author, isMine, when, onOpenAuthor }: Message
         borderRadius: isMine ? '16px 16px 0 16px' : '16px 16px 16px 0',
       }}
     >
-      <span className="chat-sr-only">{`${name}, ${when}: `}</span>
+      <span className="chat-sr-only">{`${writer}, ${when}: `}</span>
       <span className={isMine ? 'chat-bubble__text chat-bubble__text--mine' : 'chat-bubble__text'}>
         {message.message ?? ''}
       </span>

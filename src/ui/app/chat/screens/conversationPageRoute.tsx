@@ -3,8 +3,8 @@ import { ConversationBloc } from '../../../../blocs/app/ConversationBloc';
 import { UserDetailsBloc } from '../../../../blocs/app/UserDetailsBloc';
 import type { Conversation } from '../../../../models/Conversation';
 import type { User } from '../../../../models/User';
-import { MaterialPageRoute } from '../../../../platform/navigation';
 import { Provider } from '../../../../platform/Provider';
+import { ConversationRoute } from './ConversationRoute';
 import { ConversationScreen } from './ConversationScreen';
 
 /**
@@ -19,12 +19,13 @@ export function conversationPageRoute({
   mainBloc: MainBloc;
   user: User;
   conversation?: Conversation | null;
-}): MaterialPageRoute {
-  return new MaterialPageRoute(
+}): ConversationRoute {
+  return new ConversationRoute(
     <Provider create={() => new ConversationBloc(mainBloc, user, { conversation })}>
       <Provider create={() => new UserDetailsBloc(mainBloc, mainBloc.outConnectedUser.value!)}>
         <ConversationScreen user={user} />
       </Provider>
     </Provider>,
+    user.email ?? '',
   );
 }
