@@ -9,7 +9,6 @@ export interface ChatArrival {
   readonly id: string;
   /** The sender's member id. */
   readonly from: string;
-  readonly convId: string | null;
   /** The sender's first name; the record's full name when the sender's document cannot be read. */
   readonly name: string;
 }
@@ -73,10 +72,9 @@ export class ArrivalsBloc {
     if (fresh.length === 0) return;
     this.queue = this.queue.then(async () => {
       const batch = await Promise.all(
-        fresh.map(async ({ id, from, convId, identity }) => ({
+        fresh.map(async ({ id, from, identity }) => ({
           id,
           from,
-          convId,
           name: (await this.firstNameOf(from)) ?? identity ?? '',
         })),
       );
