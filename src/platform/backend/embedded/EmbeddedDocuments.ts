@@ -136,6 +136,9 @@ function sameRows(a: readonly QueryRow[], b: readonly QueryRow[]): boolean {
 const MAX_ATTEMPTS = 5;
 
 export class EmbeddedDocuments implements Documents {
+  /** One commit holds any number of writes, and tells each live query once. */
+  readonly batchLimit = Number.POSITIVE_INFINITY;
+
   constructor(private readonly ctx: ClientContext) {}
 
   private get engine(): Engine {
