@@ -356,6 +356,13 @@ export class EmbeddedDocuments implements Documents {
         if (!committed.has(path)) committed.set(path, (await tx.getDoc(path))?.data ?? null);
         return committed.get(path)!;
       };
+      // The written documents are all asked for at once: read one after the other, a batch of
+      // thousands would wait for the database thousands of times.
+      await Promise.all(
+        [...new Set(ops.map((op) => op.ref.path))].map(async (path) => {
+          committed.set(path, (await tx.getDoc(path))?.data ?? null);
+        }),
+      );
       const steps: { segments: readonly string[]; before: DocData | null; after: DocData | null }[] = [];
       for (const op of ops) {
         const path = op.ref.path;
