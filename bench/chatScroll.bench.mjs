@@ -30,7 +30,7 @@ try {
     const scroll = await ann.evaluate(
       () =>
         new Promise((resolve) => {
-          const list = document.querySelector('main [role="list"]');
+          const list = document.querySelector('.chat-messages');
           const frames = [];
           let last = performance.now();
           let atTop = 0;

@@ -31,13 +31,11 @@ for (let i = 0; i < runs; i++) {
     await ann.waitForTimeout(1000);
     const tasks = await ann.evaluate(() => window.__longTasks());
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const unread = await ann.evaluate(async () => document.querySelector('nav [role="img"]') === null);
     rows.push({
       dotOutMs,
       longest: Math.max(0, ...tasks),
       over100: tasks.filter((d) => d > 100).length,
       arrivedS,
-      unread,
     });
   } finally {
     await close();

@@ -15,7 +15,7 @@ import {
   type WriteBatch,
   type WriteData,
 } from '../port';
-import type { AtomicTx, Engine, EngineChange, QueryRow } from './Engine';
+import { WRITES_PER_BREATH, type AtomicTx, type Engine, type EngineChange, type QueryRow } from './Engine';
 import {
   checkQuery,
   checkRead,
@@ -364,7 +364,8 @@ export class EmbeddedDocuments implements Documents {
         }),
       );
       const steps: { segments: readonly string[]; before: DocData | null; after: DocData | null }[] = [];
-      for (const op of ops) {
+      for (const [n, op] of ops.entries()) {
+        if (n % WRITES_PER_BREATH === WRITES_PER_BREATH - 1) await tx.breathe();
         const path = op.ref.path;
         const before = await current(path);
         let after: DocData | null;
@@ -379,7 +380,10 @@ export class EmbeddedDocuments implements Documents {
         state.set(path, after);
         steps.push({ segments: op.ref.segments, before, after });
       }
-      for (const s of steps) await checkWrite(auth, s.segments, s.before, s.after, current, env);
+      for (const [n, s] of steps.entries()) {
+        if (n % WRITES_PER_BREATH === WRITES_PER_BREATH - 1) await tx.breathe();
+        await checkWrite(auth, s.segments, s.before, s.after, current, env);
+      }
       for (const [path, after] of state) tx.putDoc(path, after);
     });
   }

@@ -33,7 +33,12 @@ export interface AtomicTx {
   get<T>(table: KvTable, key: string): Promise<T | undefined>;
   put(table: KvTable, key: string, value: unknown): void;
   delete(table: KvTable, key: string): void;
+  /** Lets the page draw between the parts of a long step; the transaction stays open. */
+  breathe(): Promise<void>;
 }
+
+/** How many documents a step handles before it lets the page draw. */
+export const WRITES_PER_BREATH = 250;
 
 export interface EngineChange {
   readonly docs: ReadonlySet<string>;
@@ -436,6 +441,7 @@ export class Engine {
       ...writes.ops,
       getDoc: async (path) => this.getDoc(path),
       get: async <V>(table: KvTable, key: string) => this.kvGet<V>(table, key),
+      breathe: async () => undefined,
     });
     if (this.closed) throw new BackendError('unavailable', 'The backend is closed');
     this.applyOwn(writes, this.seq + 1);
@@ -470,6 +476,8 @@ export class Engine {
     const metaStore = t.objectStore('meta');
     const seen: WireDoc[] = [];
     const writes = collectWrites();
+    // A request keeps the transaction open; its answer comes in a task of its own.
+    const breathe = async () => void (await req(metaStore.get('seq')));
     try {
       const version = (((await req(metaStore.get('seq'))) as number | undefined) ?? 0) + 1;
       // Nothing was committed that this page has not applied (and nothing can be while this
@@ -487,9 +495,12 @@ export class Engine {
           const rec = (await req(kvStore.get([table, key]))) as { v: number; x: V } | undefined;
           return rec?.x;
         },
+        breathe,
       });
       const wire: WireMessage = { docs: [], kv: [], s: version };
+      let written = 0;
       for (const [path, data] of writes.docs) {
+        if (++written % WRITES_PER_BREATH === 0) await breathe();
         const d = data === null ? null : encode(data);
         if (d === null) docsStore.delete(path);
         else docsStore.put({ p: path, v: version, d }, path);
