@@ -15,6 +15,11 @@ export interface ChatSeed {
   members(ids: string[], firstNames?: string[]): Promise<void>;
   /** A conversation of `me` with `other`, its messages alternating between them, oldest first. */
   conversation(me: string, other: string, messages: number, updatedAgoMs: number): Promise<string>;
+  /**
+   * `messages` messages of `from` to `to` in their conversation, each with the receiver's unread
+   * record, as `from`, `perCommit` messages at a time (the receiver's tabs get them as they land).
+   */
+  arrive(from: string, to: string, messages: number, perCommit: number): Promise<void>;
   signIn(id: string): Promise<void>;
 }
 
@@ -79,6 +84,34 @@ const seed: ChatSeed = {
       if (inBatch > 0) await batch.commit();
     }
     return id;
+  },
+  async arrive(from, to, messages, perCommit) {
+    const convId = ConversationHelper.getConversationIdFromUsers(from, to);
+    await b.accounts.signIn(from, PASSWORD);
+    // A millisecond apart, so that they keep their order (the rules allow a little ahead).
+    const start = Date.now();
+    for (let i = 0; i < messages; i += perCommit) {
+      const batch = b.documents.batch();
+      for (let n = i; n < Math.min(messages, i + perCommit); n++) {
+        const createdAt = Timestamp.fromMillis(start + n);
+        const text = `Arrived ${n + 1} of ${messages}`;
+        batch.set(collection('conversations', convId, 'messages').doc(b.documents.newId()), {
+          ownerId: from,
+          message: text,
+          createdAt,
+        });
+        batch.set(collection('users', to, 'chat-notifications').doc(b.documents.newId()), {
+          from,
+          content: text,
+          readed: false,
+          createdAt,
+          convId,
+          to,
+          identity: 'Bob Bench',
+        });
+      }
+      await batch.commit();
+    }
   },
   async signIn(id) {
     await b.accounts.signIn(id, PASSWORD);

@@ -191,6 +191,17 @@ describe('what ends a session', () => {
     await until(() => bloc.getIsConnectedUserHasChatNotifications === true, 'another sender');
   });
 
+  it('the unread flag goes to the bar only when it changes, not once per record', async () => {
+    const unread = new LatestValueSubject<boolean>(false);
+    vi.spyOn(UserRepository.prototype, 'isUserHasChatNotifications').mockReturnValue(unread);
+    const bloc = await running();
+    const flags = record(bloc.outIsConnectedUserHasChatNotifications);
+    for (const value of [false, true, true, true, false, false, true]) unread.add(value);
+    await new Promise((r) => setTimeout(r, 30));
+    flags.cancel();
+    expect(flags.values).toEqual([false, true, false, true]);
+  });
+
   it('a passing read error of the member stream follows the document again after a pause, without logging out', async () => {
     await signedInMember();
     const realOnDoc = b.documents.onDoc.bind(b.documents);

@@ -272,8 +272,10 @@ export class MainBloc {
   private listenNotificationsBoolStream(user: User): StreamSubscription {
     // A record of a member on the blacklist never lights the dot, also when blocked later.
     const flag = this.repository.isUserHasChatNotifications({ user, connectedUser: this.connectedUser });
+    // Every change of the unread records delivers: only a changed flag goes on to the bar.
     return flag.listen((value) => {
-      if (!this.hasChatNotifications.isClosed) this.hasChatNotifications.add(value);
+      if (!this.hasChatNotifications.isClosed && this.hasChatNotifications.value !== value)
+        this.hasChatNotifications.add(value);
     });
   }
 

@@ -1279,8 +1279,10 @@ describe('chat-notification records', () => {
     await notify('ana@mail.test', 'me@mail.test', 'c2');
     await signIn('me@mail.test');
     const update = vi.spyOn(b.documents, 'update');
+    const batch = vi.spyOn(b.documents, 'batch');
     await repo.haveReadAllMessage('c1', me);
     expect(update).not.toHaveBeenCalled();
+    expect(batch).not.toHaveBeenCalled();
   });
 
   it('createPushNotif passes a refused write on', async () => {

@@ -198,7 +198,24 @@ export interface UnreadChatRecord extends UnreadRecordRef {
 export function countsAsUnread(record: UnreadRecordRef, member: User): boolean {
   return record.from === null || !(member.blackListIds ?? []).includes(record.from);
 }
-const BATCH_LIMIT = 500;
+/** What the read marks on one backend client have under way, shared by every repository on it. */
+interface ReadMarks {
+  /** The records in a batch not committed yet: a second mark leaves them out. */
+  readonly sending: Set<string>;
+  /** For each read of unread records under way, the records whose mark committed meanwhile. */
+  readonly reads: Set<Set<string>>;
+}
+
+const readMarks = new WeakMap<Documents, ReadMarks>();
+
+function readMarksOf(documents: Documents): ReadMarks {
+  let marks = readMarks.get(documents);
+  if (!marks) {
+    marks = { sending: new Set(), reads: new Set() };
+    readMarks.set(documents, marks);
+  }
+  return marks;
+}
 
 /** Access to the members' accounts and to their documents in "users". */
 export class UserRepository {
@@ -473,9 +490,9 @@ export class UserRepository {
 
   private async deleteAll(documents: Documents, coll: CollectionRef): Promise<number> {
     const docs = (await documents.getQuery(query(coll))).docs;
-    for (let i = 0; i < docs.length; i += BATCH_LIMIT) {
+    for (let i = 0; i < docs.length; i += documents.batchLimit) {
       const batch = documents.batch();
-      for (const doc of docs.slice(i, i + BATCH_LIMIT)) batch.delete(doc.ref);
+      for (const doc of docs.slice(i, i + documents.batchLimit)) batch.delete(doc.ref);
       await batch.commit();
     }
     return docs.length;
@@ -872,8 +889,9 @@ export class UserRepository {
 
   /**
    * Marks the conversation's unread records read, and with `alsoFrom` every unread record of that
-   * sender too (a blocked member's, whatever conversation it names); the updates are started, not
-   * awaited.
+   * sender too (a blocked member's, whatever conversation it names). The marks go in one batch (more
+   * only past the backend's batch limit), started, not awaited; records whose mark is already on its
+   * way are left out, so leaving a conversation marks only what came since it was opened.
    */
   async haveReadAllMessage(
     conversationId: string,
@@ -881,12 +899,42 @@ export class UserRepository {
     { alsoFrom }: { alsoFrom?: string } = {},
   ): Promise<void> {
     const documents = this.documents;
-    const reads = [documents.getQuery(this.unread(user).where('convId', '==', conversationId))];
-    if (alsoFrom) reads.push(documents.getQuery(this.unread(user).where('from', '==', alsoFrom)));
-    const docs = new Map((await Promise.all(reads)).flatMap((snap) => snap.docs.map((d) => [d.ref.path, d])));
-    for (const doc of docs.values()) {
-      // Nobody waits for these: a failure goes to the app-wide report and the record stays unread.
-      documents.update(doc.ref, { readed: true }).catch(reportUnhandled);
+    const marks = readMarksOf(documents);
+    // A read answered after a mark committed may still show that mark's records unread.
+    const committedMeanwhile = new Set<string>();
+    marks.reads.add(committedMeanwhile);
+    let docs: DocSnapshot[];
+    try {
+      const reads = [documents.getQuery(this.unread(user).where('convId', '==', conversationId))];
+      if (alsoFrom) reads.push(documents.getQuery(this.unread(user).where('from', '==', alsoFrom)));
+      const found = new Map(
+        (await Promise.all(reads)).flatMap((snap) => snap.docs.map((d) => [d.ref.path, d])),
+      );
+      docs = [...found.values()].filter(
+        (d) => !marks.sending.has(d.ref.path) && !committedMeanwhile.has(d.ref.path),
+      );
+    } finally {
+      marks.reads.delete(committedMeanwhile);
+    }
+    for (let i = 0; i < docs.length; i += documents.batchLimit) {
+      const part = docs.slice(i, i + documents.batchLimit);
+      const paths = part.map((d) => d.ref.path);
+      const batch = documents.batch();
+      for (const doc of part) batch.update(doc.ref, { readed: true });
+      for (const path of paths) marks.sending.add(path);
+      // Nobody waits for it: a failure goes to the app-wide report and the records stay unread.
+      batch.commit().then(
+        () => {
+          for (const path of paths) {
+            marks.sending.delete(path);
+            for (const read of marks.reads) read.add(path);
+          }
+        },
+        (err: unknown) => {
+          for (const path of paths) marks.sending.delete(path);
+          reportUnhandled(err);
+        },
+      );
     }
   }
 

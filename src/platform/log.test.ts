@@ -70,6 +70,33 @@ describe('installUnhandledErrorReport', () => {
     ]);
   });
 
+  it("keeps the browser's ResizeObserver loop notice out of the report; every other error still reaches it", () => {
+    const win = newWindow();
+    const uninstall = installUnhandledErrorReport(win);
+    const capture = captureDebugPrint();
+    const notice = (message: string) => new ErrorEvent('error', { message, error: null, cancelable: true });
+    const events = [
+      notice('ResizeObserver loop completed with undelivered notifications.'),
+      notice('ResizeObserver loop limit exceeded'),
+      new ErrorEvent('error', { message: 'Uncaught TypeError: x is undefined', cancelable: true }),
+      new ErrorEvent('error', {
+        message: 'ResizeObserver loop limit exceeded',
+        error: new Error('ResizeObserver loop limit exceeded'),
+        cancelable: true,
+      }),
+      notice('ResizeObserver loop completed with undelivered notifications.'),
+    ];
+    for (const event of events) win.dispatchEvent(event);
+    capture.stop();
+    uninstall();
+    // Not printed by the browser either.
+    expect(events.map((e) => e.defaultPrevented)).toEqual([true, true, true, true, true]);
+    expect(capture.lines.map((l) => l.split('\n')[0])).toEqual([
+      'Unhandled error: Uncaught TypeError: x is undefined',
+      'Unhandled error: Error: ResizeObserver loop limit exceeded',
+    ]);
+  });
+
   it('installs once per window and can be removed', () => {
     const win = newWindow();
     const uninstall = installUnhandledErrorReport(win);

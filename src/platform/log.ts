@@ -39,6 +39,17 @@ export function reportUnhandled(error: unknown): void {
 
 const installedOn = new WeakSet<EventTarget>();
 
+const RESIZE_OBSERVER_LOOP =
+  /^ResizeObserver loop (completed with undelivered notifications|limit exceeded)\.?$/;
+
+/**
+ * The browser's note that a resize observer's callback changed sizes, so the rest is delivered in
+ * the next frame: harmless, and no error of the app (it comes with no error object).
+ */
+function isResizeObserverLoopNotice(event: ErrorEvent): boolean {
+  return event.error == null && RESIZE_OBSERVER_LOOP.test(event.message);
+}
+
 /**
  * Routes the page's unhandled errors and rejections to the report (called once at start-up);
  * installing twice on one window does nothing. Returns the function that removes it again.
@@ -47,8 +58,9 @@ export function installUnhandledErrorReport(target: Window = window): () => void
   if (installedOn.has(target)) return () => undefined;
   installedOn.add(target);
   const onError = (event: ErrorEvent) => {
-    reportUnhandled(event.error ?? event.message);
     event.preventDefault();
+    if (isResizeObserverLoopNotice(event)) return;
+    reportUnhandled(event.error ?? event.message);
   };
   const onRejection = (event: PromiseRejectionEvent) => {
     reportUnhandled(event.reason);

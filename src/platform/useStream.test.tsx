@@ -145,3 +145,27 @@ describe('useStream', () => {
     expect(renders - before).toBeLessThanOrEqual(2);
   });
 });
+
+describe('useStream and repeated values', () => {
+  it.each([
+    ['a flag', [true, true, true, false, false, true], 3],
+    ['a text', ['a', 'a', 'b', 'b', 'b'], 2],
+    ['nothing', [null, null], 1],
+  ])('renders once for each change of %s, never for the same value again', async (_name, values, changes) => {
+    const s = new LatestValueSubject<unknown>();
+    let renders = 0;
+    function Counting() {
+      renders++;
+      return <p data-testid="snap">{show(useStream(s))}</p>;
+    }
+    render(<Counting />);
+    await settle();
+    const before = renders;
+    for (const value of values) {
+      s.add(value);
+      await settle();
+    }
+    expect(shown()).toBe(`data:${String(values.at(-1))}`);
+    expect(renders - before).toBe(changes);
+  });
+});

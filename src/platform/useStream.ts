@@ -4,9 +4,10 @@
 // When the view is given another stream, the old subscription is cancelled (nothing of it
 // arrives afterwards) and the snapshot keeps what it showed until the new stream speaks, so a
 // stream rebuilt on every render (a validator over a subject) does not flicker. An event equal to
-// what the snapshot already shows does not re-render, which also keeps such a stream from
-// re-subscribing without end. A stream built anew on every render must replay equal values.
-import { useEffect, useState } from 'react';
+// what the snapshot already shows does not reach React at all (not even as a queued update, which
+// would pile up while the view is covered), which also keeps such a stream from re-subscribing
+// without end. A stream built anew on every render must replay equal values.
+import { useEffect, useRef, useState } from 'react';
 import type { Stream } from './stream';
 
 export interface StreamSnapshot<T> {
@@ -25,27 +26,35 @@ export function useStream<T>(stream: Stream<T> | undefined, ...initialData: [] |
     hasError: false,
     done: false,
   }));
+  // The snapshot as last handed to React, so that an unchanged one is never handed again.
+  const shown = useRef(snap);
 
   useEffect(() => {
+    const change = (next: (s: StreamSnapshot<T>) => StreamSnapshot<T>) => {
+      const value = next(shown.current);
+      if (value === shown.current) return;
+      shown.current = value;
+      setSnap(value);
+    };
     // A new stream is not done yet, whatever the old one was.
-    setSnap((s) => (s.done ? { ...s, done: false } : s));
+    change((s) => (s.done ? { ...s, done: false } : s));
     if (!stream) return undefined;
     // Cancelling guarantees that nothing of this stream arrives once the view follows another.
     const sub = stream.listen(
       (value) =>
-        setSnap((s) =>
+        change((s) =>
           s.hasData && !s.hasError && !s.done && Object.is(s.data, value)
             ? s
             : { data: value, error: undefined, hasData: true, hasError: false, done: false },
         ),
       {
         onError: (error) =>
-          setSnap((s) =>
+          change((s) =>
             s.hasError && !s.done && Object.is(s.error, error)
               ? s
               : { data: undefined, error, hasData: false, hasError: true, done: false },
           ),
-        onDone: () => setSnap((s) => (s.done ? s : { ...s, done: true })),
+        onDone: () => change((s) => (s.done ? s : { ...s, done: true })),
       },
     );
     return () => sub.cancel();

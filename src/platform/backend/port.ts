@@ -294,6 +294,11 @@ export interface Documents {
   add(coll: CollectionRef, data: WriteData): Promise<DocRef>;
   /** A fresh 20-character id, for a batch that creates a document. */
   newId(): string;
+  /**
+   * The most writes one batch may hold (Firestore: 500; the embedded backend has no limit). Writes
+   * belonging to one action go in as few batches as that allows, so live queries run once per batch.
+   */
+  readonly batchLimit: number;
   getQuery(q: Query): Promise<QuerySnapshot>;
   /** Live results: first delivery after subscribing, then one per change of the result. */
   onQuery(q: Query, onNext: (snap: QuerySnapshot) => void, onError: (err: Error) => void): Unsubscribe;

@@ -6,6 +6,7 @@ import { describeAccountContract } from './accounts';
 import { describeDocumentContract } from './documents';
 import { describeFileContract } from './files';
 import { describeQueryContract } from './queries';
+import { describeUnreadMarkContract } from './unreadMarks';
 
 export * from './harness';
 export {
@@ -14,6 +15,7 @@ export {
   describeDocumentContract,
   describeFileContract,
   describeQueryContract,
+  describeUnreadMarkContract,
 };
 
 export function describeBackendContract(make: MakeHarness): void {
@@ -22,4 +24,5 @@ export function describeBackendContract(make: MakeHarness): void {
   describeQueryContract(make);
   describeAccessContract(make);
   describeFileContract(make);
+  describeUnreadMarkContract(make);
 }

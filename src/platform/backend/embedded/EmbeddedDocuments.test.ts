@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { freshBackend, signUpVerified } from '../../../test/backend';
 import { captureDebugPrint } from '../../log';
 import { BackendError, collection, query, type QuerySnapshot } from '../port';
+import { Engine } from './Engine';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -26,6 +27,34 @@ describe('embedded documents', () => {
     await sleep(20);
     expect(values).toHaveLength(1);
     expect(errors).toHaveLength(1);
+  });
+
+  it('a batch of 2,000 updates runs each live query once, not once per document', async () => {
+    const b = await freshBackend();
+    await signUpVerified(b, 'ann@x.org');
+    const notes = collection('users', 'ann@x.org', 'chat-notifications');
+    for (let i = 0; i < 2000; i++) {
+      await b.writeUnchecked(`${notes.path}/n${i}`, { from: 'bo@x.org', convId: `c${i % 2}`, readed: false });
+    }
+    const live = [query(notes).where('readed', '==', false), query(notes).where('convId', '==', 'c1')];
+    const deliveries = live.map(() => 0);
+    live.forEach((q, i) =>
+      b.documents.onQuery(
+        q,
+        () => deliveries[i]++,
+        () => undefined,
+      ),
+    );
+    await expect.poll(() => deliveries).toEqual([1, 1]);
+    const runs = vi.spyOn(Engine.prototype, 'runQuery');
+    const batch = b.documents.batch();
+    for (let i = 0; i < 2000; i++) batch.update(notes.doc(`n${i}`), { readed: true });
+    await batch.commit();
+    await expect.poll(() => deliveries).toEqual([2, 2]);
+    await sleep(20);
+    expect(runs).toHaveBeenCalledTimes(2);
+    expect(deliveries).toEqual([2, 2]);
+    runs.mockRestore();
   });
 
   it('a listener that throws is reported and stays subscribed', async () => {

@@ -15,7 +15,7 @@ import {
   type WriteBatch,
   type WriteData,
 } from '../port';
-import type { AtomicTx, Engine, EngineChange, QueryRow } from './Engine';
+import { WRITES_PER_BREATH, type AtomicTx, type Engine, type EngineChange, type QueryRow } from './Engine';
 import {
   checkQuery,
   checkRead,
@@ -136,6 +136,9 @@ function sameRows(a: readonly QueryRow[], b: readonly QueryRow[]): boolean {
 const MAX_ATTEMPTS = 5;
 
 export class EmbeddedDocuments implements Documents {
+  /** One commit holds any number of writes, and tells each live query once. */
+  readonly batchLimit = Number.POSITIVE_INFINITY;
+
   constructor(private readonly ctx: ClientContext) {}
 
   private get engine(): Engine {
@@ -353,8 +356,16 @@ export class EmbeddedDocuments implements Documents {
         if (!committed.has(path)) committed.set(path, (await tx.getDoc(path))?.data ?? null);
         return committed.get(path)!;
       };
+      // The written documents are all asked for at once: read one after the other, a batch of
+      // thousands would wait for the database thousands of times.
+      await Promise.all(
+        [...new Set(ops.map((op) => op.ref.path))].map(async (path) => {
+          committed.set(path, (await tx.getDoc(path))?.data ?? null);
+        }),
+      );
       const steps: { segments: readonly string[]; before: DocData | null; after: DocData | null }[] = [];
-      for (const op of ops) {
+      for (const [n, op] of ops.entries()) {
+        if (n % WRITES_PER_BREATH === WRITES_PER_BREATH - 1) await tx.breathe();
         const path = op.ref.path;
         const before = await current(path);
         let after: DocData | null;
@@ -369,7 +380,10 @@ export class EmbeddedDocuments implements Documents {
         state.set(path, after);
         steps.push({ segments: op.ref.segments, before, after });
       }
-      for (const s of steps) await checkWrite(auth, s.segments, s.before, s.after, current, env);
+      for (const [n, s] of steps.entries()) {
+        if (n % WRITES_PER_BREATH === WRITES_PER_BREATH - 1) await tx.breathe();
+        await checkWrite(auth, s.segments, s.before, s.after, current, env);
+      }
       for (const [path, after] of state) tx.putDoc(path, after);
     });
   }

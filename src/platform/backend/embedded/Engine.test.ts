@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { collection, query, Timestamp, type DocData, type Value } from '../port';
 import { Engine } from './Engine';
 import { compareStrings, compareValues, getField } from './values';
@@ -106,6 +106,29 @@ describe('IndexedDB', () => {
     await put(a, 'users/ann', null);
     await expect.poll(() => b.getDoc('users/ann')).toBeUndefined();
     expect(seen).toEqual([['users/ann'], ['users/ann']]);
+  });
+
+  it('a tab that holds every write reads from its copy; one that has not heard of the latest reads the database', async () => {
+    const name = `counter-${Math.random().toString(36).slice(2)}`;
+    const a = await open('indexeddb', name);
+    // A tab that hears nothing of the others (its news still on the way, for ever).
+    vi.stubGlobal('BroadcastChannel', undefined);
+    const deaf = await open('indexeddb', name);
+    vi.unstubAllGlobals();
+    const bump = (e: Engine) =>
+      e.atomic(async (tx) => {
+        const n = ((await tx.getDoc('counters/c'))?.data.n as number | undefined) ?? 0;
+        tx.putDoc('counters/c', { n: n + 1 });
+      });
+    for (let i = 0; i < 6; i++) await bump(i % 2 === 0 ? a : deaf);
+    const fresh = await open('indexeddb', name);
+    expect(fresh.getDoc('counters/c')?.data.n).toBe(6);
+    const gets = vi.spyOn(IDBObjectStore.prototype, 'get');
+    await bump(fresh);
+    await bump(fresh);
+    expect(gets.mock.calls.filter(([key]) => key === 'counters/c')).toHaveLength(0);
+    gets.mockRestore();
+    await expect.poll(() => a.getDoc('counters/c')?.data.n).toBe(8);
   });
 
   it('a transaction that read an old copy is refused, and the copy is refreshed', async () => {

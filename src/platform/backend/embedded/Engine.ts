@@ -33,7 +33,12 @@ export interface AtomicTx {
   get<T>(table: KvTable, key: string): Promise<T | undefined>;
   put(table: KvTable, key: string, value: unknown): void;
   delete(table: KvTable, key: string): void;
+  /** Lets the page draw between the parts of a long step; the transaction stays open. */
+  breathe(): Promise<void>;
 }
+
+/** How many documents a step handles before it lets the page draw. */
+export const WRITES_PER_BREATH = 250;
 
 export interface EngineChange {
   readonly docs: ReadonlySet<string>;
@@ -78,6 +83,8 @@ interface WireKv {
 interface WireMessage {
   docs: WireDoc[];
   kv: WireKv[];
+  /** The commit's version, when the message carries all of that commit's writes. */
+  s?: number;
 }
 
 export const kvKey = (table: KvTable, key: string): string => `${table}\u0000${key}`;
@@ -141,6 +148,13 @@ export class Engine {
   private readonly kvTombstones = new Map<string, number>();
   private readonly listeners = new Listeners<[change: EngineChange]>();
   private seq = 0;
+  /**
+   * Every commit up to this version is applied to the local copy (versions are consecutive: each
+   * commit takes the next one); `appliedAbove` holds the later ones applied out of turn. When the
+   * database's sequence number is this one, the local copy is what the database holds.
+   */
+  private appliedThrough = 0;
+  private readonly appliedAbove = new Set<number>();
   private queue: Promise<unknown> = Promise.resolve();
   private db: IDBDatabase | undefined;
   private channel: BroadcastChannel | undefined;
@@ -192,6 +206,7 @@ export class Engine {
       req(t.objectStore('meta').get('seq')) as Promise<number | undefined>,
     ]);
     this.seq = seq ?? 0;
+    this.appliedThrough = this.seq;
     for (const d of docs) this.applyDoc(d.p, decode(d.d) as DocData, d.v);
     kvKeys.forEach(([table, key], i) => this.applyKv(table, key, kvValues[i].x, kvValues[i].v));
     loaded = true;
@@ -390,7 +405,14 @@ export class Engine {
       if (this.applyKv(e.t, e.k, e.x, e.v)) kv.add(kvKey(e.t, e.k));
       this.seq = Math.max(this.seq, e.v);
     }
+    if (m.s !== undefined) this.applied(m.s);
     this.notify(docs, kv);
+  }
+
+  private applied(version: number): void {
+    if (version <= this.appliedThrough) return;
+    this.appliedAbove.add(version);
+    while (this.appliedAbove.delete(this.appliedThrough + 1)) this.appliedThrough++;
   }
 
   subscribe(listener: EngineListener): () => void {
@@ -419,6 +441,7 @@ export class Engine {
       ...writes.ops,
       getDoc: async (path) => this.getDoc(path),
       get: async <V>(table: KvTable, key: string) => this.kvGet<V>(table, key),
+      breathe: async () => undefined,
     });
     if (this.closed) throw new BackendError('unavailable', 'The backend is closed');
     this.applyOwn(writes, this.seq + 1);
@@ -433,6 +456,7 @@ export class Engine {
     const kv = new Set<string>();
     for (const [path, data] of writes.docs) if (this.applyDoc(path, data, version)) docs.add(path);
     for (const [k, w] of writes.kv) if (this.applyKv(w.table, w.key, w.value, version)) kv.add(k);
+    this.applied(version);
     this.notify(docs, kv);
   }
 
@@ -452,10 +476,17 @@ export class Engine {
     const metaStore = t.objectStore('meta');
     const seen: WireDoc[] = [];
     const writes = collectWrites();
+    // A request keeps the transaction open; its answer comes in a task of its own.
+    const breathe = async () => void (await req(metaStore.get('seq')));
     try {
+      const version = (((await req(metaStore.get('seq'))) as number | undefined) ?? 0) + 1;
+      // Nothing was committed that this page has not applied (and nothing can be while this
+      // transaction runs): the documents are read from the local copy, without a request each.
+      const local = version - 1 === this.appliedThrough;
       const result = await fn({
         ...writes.ops,
         getDoc: async (path) => {
+          if (local) return this.getDoc(path);
           const rec = (await req(docsStore.get(path))) as { v: number; d: Encoded } | undefined;
           seen.push({ p: path, v: rec?.v ?? 0, d: rec ? rec.d : null });
           return rec ? { data: decode(rec.d) as DocData, version: rec.v } : undefined;
@@ -464,10 +495,12 @@ export class Engine {
           const rec = (await req(kvStore.get([table, key]))) as { v: number; x: V } | undefined;
           return rec?.x;
         },
+        breathe,
       });
-      const version = (((await req(metaStore.get('seq'))) as number | undefined) ?? 0) + 1;
-      const wire: WireMessage = { docs: [], kv: [] };
+      const wire: WireMessage = { docs: [], kv: [], s: version };
+      let written = 0;
       for (const [path, data] of writes.docs) {
+        if (++written % WRITES_PER_BREATH === 0) await breathe();
         const d = data === null ? null : encode(data);
         if (d === null) docsStore.delete(path);
         else docsStore.put({ p: path, v: version, d }, path);

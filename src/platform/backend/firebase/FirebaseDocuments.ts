@@ -91,6 +91,9 @@ function sync<T>(call: () => T): T {
 }
 
 export class FirebaseDocuments implements Documents {
+  /** Firestore refuses a batch of more writes. */
+  readonly batchLimit = 500;
+
   constructor(
     private readonly db: Firestore,
     /** Whether a verified account is signed in (the rules show member documents only to one). */

@@ -10,6 +10,7 @@ import {
   describeDocumentContract,
   describeFileContract,
   describeQueryContract,
+  describeUnreadMarkContract,
   type ContractHarness,
 } from '../contract';
 import type { FirebaseBackend } from './createFirebaseBackend';
@@ -59,6 +60,7 @@ describe.skipIf(!authHost || !firestoreHost)(
     describeDocumentContract(makeHarness);
     describeQueryContract(makeHarness);
     describeAccessContract(makeHarness);
+    describeUnreadMarkContract(makeHarness);
   },
 );
 

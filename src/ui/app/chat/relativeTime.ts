@@ -11,11 +11,23 @@ const STEPS: readonly [Intl.RelativeTimeFormatUnit, number][] = [
   ['year', Number.POSITIVE_INFINITY],
 ];
 
+// Made once per language: building one costs about a millisecond, and every message row draws a time.
+const formats = new Map<string, Intl.RelativeTimeFormat>();
+
+function formatFor(language: string): Intl.RelativeTimeFormat {
+  let format = formats.get(language);
+  if (!format) {
+    format = new Intl.RelativeTimeFormat(language, { numeric: 'auto' });
+    formats.set(language, format);
+  }
+  return format;
+}
+
 /** "5 minutes ago", "il y a 2 heures", "hace 3 días"; any language but fr and es gets English. */
 export function relativeTime(time: Date, now: Date, locale: string | undefined): string {
   const code = languageCodeOf(locale);
   const language = code === 'fr' || code === 'es' ? code : 'en';
-  const format = new Intl.RelativeTimeFormat(language, { numeric: 'auto' });
+  const format = formatFor(language);
   // Another phone's clock may run ahead: a time to come reads as now.
   let amount = Math.min(0, (time.getTime() - now.getTime()) / 1000);
   for (const [unit, size] of STEPS) {
