@@ -136,6 +136,7 @@ export function RegisterFirstStepScreen() {
           <div ref={boxes.email}>
             <CommonTextField
               hintText={`${l10n.emailAddress}*`}
+              required
               onChanged={bloc.inEmail}
               stream={streams.emailField}
               textEditingController={controllers.email}
@@ -154,6 +155,7 @@ export function RegisterFirstStepScreen() {
           <div ref={boxes.password}>
             <CommonTextField
               hintText={`${l10n.password}*`}
+              required
               onChanged={bloc.inPassword}
               stream={streams.password}
               textEditingController={controllers.password}
@@ -164,6 +166,7 @@ export function RegisterFirstStepScreen() {
           <div ref={boxes.confirm}>
             <CommonTextField
               hintText={`${l10n.passwordConfirmation}*`}
+              required
               onChanged={bloc.inConfirmPassword}
               stream={streams.confirm}
               textEditingController={controllers.confirm}

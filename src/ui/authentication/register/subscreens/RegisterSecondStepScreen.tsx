@@ -130,6 +130,7 @@ export function RegisterSecondStepScreen() {
           <div ref={boxes.first}>
             <CommonTextField
               hintText={`${l10n.firstName}*`}
+              required
               onChanged={bloc.inFirstName}
               stream={streams.firstName}
               textEditingController={controllers.first}
@@ -139,6 +140,7 @@ export function RegisterSecondStepScreen() {
           <div ref={boxes.last}>
             <CommonTextField
               hintText={`${l10n.lastName}*`}
+              required
               onChanged={bloc.inLastName}
               stream={streams.lastName}
               textEditingController={controllers.last}
