@@ -4,6 +4,7 @@ import type { Stream } from '../../platform/stream';
 import { CommonFlatButton } from '../CommonFlatButton';
 import { blurFocus } from './blurFocus';
 import { ChoiceChip } from './ChoiceChip';
+import { languageChoiceNames } from './choiceNames';
 import { TilvoColors } from '../../app/theme';
 import { languageChoices } from './pickerOrder';
 import { PickerSearchRow } from './PickerSearchRow';
@@ -30,6 +31,7 @@ export function LanguagePicker({ onClose, onToggle, selection }: LanguagePickerP
   const toggle = useLiveCallback(onToggle, () => !isClosed());
   const close = useLiveCallback(onClose);
   const full = selected.length >= MAX_CHOICES;
+  const names = languageChoiceNames(locale);
   const margin = keyboardVisible ? 5 : 15;
   const title = l10n.whichLanguagesDoYouSpeak;
 
@@ -55,6 +57,7 @@ export function LanguagePicker({ onClose, onToggle, selection }: LanguagePickerP
               <ChoiceChip
                 key={id}
                 label={label}
+                name={names.get(id)}
                 selected={isSelected}
                 dimmed={full && !isSelected}
                 onTap={() => toggle({ language: id })}

@@ -8,6 +8,7 @@ import { useStream } from '../../../platform/useStream';
 import { CommonFlatButton } from '../../../widgets/CommonFlatButton';
 import { CountryFlag } from '../../../widgets/CountryFlag';
 import { isRouteOnTop } from '../../../widgets/isRouteOnTop';
+import { nationalityName } from '../../../widgets/pickers/choiceNames';
 import { CommunityLanguagePicker } from './pickers/CommunityLanguagePicker';
 import { CommunityNationalityPicker } from './pickers/CommunityNationalityPicker';
 import { PickerRoute } from './pickers/PickerRoute';
@@ -44,7 +45,11 @@ export function SearchUser({ onSearch }: { onSearch: () => void }) {
       <button
         type="button"
         className="tilvo-community__filter"
-        aria-label={nationalityWord ? `${l10n.nationality}: ${nationalityWord}` : undefined}
+        aria-label={
+          nationalityWord
+            ? `${l10n.nationality}: ${nationalityName(nationality, locale) || nationalityWord}`
+            : undefined
+        }
         onClick={() => showPicker(<CommunityNationalityPicker onSelect={bloc.inNationality} />)}
       >
         {nationality && nationalityWord ? (

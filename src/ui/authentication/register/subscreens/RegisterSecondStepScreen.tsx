@@ -12,6 +12,7 @@ import { CountryFlag } from '../../../../widgets/CountryFlag';
 import { LazyLanguagePicker, LazyNationalityPicker } from '../../../../widgets/pickers/lazyPickers';
 import { PickerOverlay } from '../../../../widgets/pickers/PickerOverlay';
 import { PicturePicker } from '../../../../widgets/pickers/PicturePicker';
+import { nationalityName } from '../../../../widgets/pickers/choiceNames';
 import { useKeyboardVisible } from '../../../../widgets/pickers/useKeyboardVisible';
 import { PictureCircle } from '../widgets/PictureCircle';
 import { QuestionButton } from '../widgets/QuestionButton';
@@ -153,7 +154,11 @@ export function RegisterSecondStepScreen() {
             <QuestionButton
               ref={boxes.nationality}
               onPress={() => setOverlay('nationality')}
-              ariaLabel={code ? `${l10n.nationality}: ${nationalityWord}` : undefined}
+              ariaLabel={
+                code
+                  ? `${l10n.nationality}: ${nationalityName(code, AppLocalizations.localeName) || nationalityWord}`
+                  : undefined
+              }
             >
               {code ? (
                 <>
