@@ -9,6 +9,8 @@ const m4 = (count: number): string =>
   plural(count, { one: `${count} hobby selected`, other: `${count} hobbies selected` });
 const m5 = (count: number): string =>
   plural(count, { one: `${count} language selected`, other: `${count} languages selected` });
+const m6 = (count: number): string =>
+  plural(count, { zero: 'No member found', one: `${count} member found`, other: `${count} members found` });
 
 // Keys in ascending code-unit order.
 const _notInlinedMessages = (): CatalogMessages => ({
@@ -70,6 +72,7 @@ const _notInlinedMessages = (): CatalogMessages => ({
   lyonCityCrunchsArticles: () => 'Things to do in Lyon',
   lyonEvents: () => 'Events in Lyon',
   lyonFamilyCrunchsArticles: () => 'Things to do in Lyon with children?',
+  membersFound: m6,
   messageTooLong: () => 'Your message is too long: 5000 characters at most.',
   myAccount: () => 'My account',
   myFriends: () => 'My list of friends',
@@ -102,6 +105,7 @@ const _notInlinedMessages = (): CatalogMessages => ({
   reasonToBeInFrance: () => 'Reason to be in France',
   registrationNotFinished: () =>
     'Your registration was not finished. To finish it, register again with the same e-mail address and the same password.',
+  registrationStep: (place: number, count: number) => `Registration, step ${place} of ${count}`,
   reloadPage: () => 'Reload',
   removeFromMyFriends: () => 'Remove from my friends',
   report: () => 'Report',
@@ -113,6 +117,7 @@ const _notInlinedMessages = (): CatalogMessages => ({
   retry: () => 'Try again',
   save: () => 'Save',
   search: () => 'Research',
+  searchResults: () => 'Search results',
   searchVerb: () => 'Search',
   selectedHobbiesCount: m4,
   selectedLanguagesCount: m5,

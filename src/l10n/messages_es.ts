@@ -9,6 +9,12 @@ const m4 = (count: number): string =>
   plural(count, { one: `${count} Afición seleccionada`, other: `${count} Aficiones seleccionadas` });
 const m5 = (count: number): string =>
   plural(count, { one: `${count} idioma seleccionado`, other: `${count} idiomas seleccionados` });
+const m6 = (count: number): string =>
+  plural(count, {
+    zero: 'Ningún miembro encontrado',
+    one: `${count} miembro encontrado`,
+    other: `${count} miembros encontrados`,
+  });
 
 // Keys in ascending code-unit order.
 const _notInlinedMessages = (): CatalogMessages => ({
@@ -70,6 +76,7 @@ const _notInlinedMessages = (): CatalogMessages => ({
   lyonCityCrunchsArticles: () => '¿Qué hacer en Lyon?',
   lyonEvents: () => 'Eventos en Lyon',
   lyonFamilyCrunchsArticles: () => '¿Qué hacer en Lyon con niños?',
+  membersFound: m6,
   messageTooLong: () => 'Tu mensaje es demasiado largo: 5000 caracteres como máximo.',
   myAccount: () => 'Mi cuenta',
   myFriends: () => 'Mi lista de amigos',
@@ -103,6 +110,7 @@ const _notInlinedMessages = (): CatalogMessages => ({
   reasonToBeInFrance: () => 'Razón de estar en Francia',
   registrationNotFinished: () =>
     'Tu registro no se terminó. Para terminarlo, regístrate de nuevo con el mismo correo electrónico y la misma contraseña.',
+  registrationStep: (place: number, count: number) => `Registro, paso ${place} de ${count}`,
   reloadPage: () => 'Recargar',
   removeFromMyFriends: () => 'Quitar de mis amigos',
   report: () => 'Denunciar',
@@ -114,6 +122,7 @@ const _notInlinedMessages = (): CatalogMessages => ({
   retry: () => 'Reintentar',
   save: () => 'Guardar',
   search: () => 'Búsqueda',
+  searchResults: () => 'Resultados de la búsqueda',
   searchVerb: () => 'Buscar',
   selectedHobbiesCount: m4,
   selectedLanguagesCount: m5,

@@ -9,6 +9,12 @@ const m4 = (count: number): string =>
   plural(count, { one: `${count} loisir sélectionné`, other: `${count} loisirs sélectionnés` });
 const m5 = (count: number): string =>
   plural(count, { one: `${count} langue sélectionnée`, other: `${count} langues sélectionnées` });
+const m6 = (count: number): string =>
+  plural(count, {
+    zero: 'Aucun membre trouvé',
+    one: `${count} membre trouvé`,
+    other: `${count} membres trouvés`,
+  });
 
 // Keys in ascending code-unit order.
 const _notInlinedMessages = (): CatalogMessages => ({
@@ -70,6 +76,7 @@ const _notInlinedMessages = (): CatalogMessages => ({
   lyonCityCrunchsArticles: () => 'Que faire à Lyon?',
   lyonEvents: () => 'Événements à Lyon',
   lyonFamilyCrunchsArticles: () => 'Que faire à Lyon avec des enfants?',
+  membersFound: m6,
   messageTooLong: () => 'Votre message est trop long : 5000 caractères au maximum.',
   myAccount: () => 'Mon compte',
   myFriends: () => "Ma liste d'amis",
@@ -102,6 +109,7 @@ const _notInlinedMessages = (): CatalogMessages => ({
   reasonToBeInFrance: () => "Raison d'être en France",
   registrationNotFinished: () =>
     "Ton inscription n'est pas terminée. Pour la terminer, inscris-toi à nouveau avec la même adresse e-mail et le même mot de passe.",
+  registrationStep: (place: number, count: number) => `Inscription, étape ${place} sur ${count}`,
   reloadPage: () => 'Recharger',
   removeFromMyFriends: () => 'Retirer de mes amis',
   report: () => 'Signaler',
@@ -113,6 +121,7 @@ const _notInlinedMessages = (): CatalogMessages => ({
   retry: () => 'Réessayer',
   save: () => 'Enregistrer',
   search: () => 'Recherche',
+  searchResults: () => 'Résultats de la recherche',
   searchVerb: () => 'Rechercher',
   selectedHobbiesCount: m4,
   selectedLanguagesCount: m5,

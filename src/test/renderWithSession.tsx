@@ -6,9 +6,9 @@ import { LocalizationProvider } from '../localization/LocalizationProvider';
 import { PageStackHost } from '../platform/navigation';
 import { Provider } from '../platform/Provider';
 
-export function renderWithSession(main: MainBloc, view: ReactNode, { strict = false } = {}) {
+export function renderWithSession(main: MainBloc, view: ReactNode, { strict = false, lang = 'en' } = {}) {
   const tree = (
-    <LocalizationProvider preferredLanguages={['en']}>
+    <LocalizationProvider preferredLanguages={[lang]}>
       <Provider create={() => main} dispose={() => undefined}>
         <PageStackHost>{view}</PageStackHost>
       </Provider>

@@ -5,7 +5,7 @@ import { AppLocalizations } from '../localization/AppLocalizations';
 import { Listeners } from '../platform/Listeners';
 import type { Stream } from '../platform/stream';
 import { useStream } from '../platform/useStream';
-import { VISUALLY_HIDDEN } from './visuallyHidden';
+import { VISUALLY_HIDDEN } from './VisuallyHidden';
 import './CommonTextField.css';
 
 /** The keyboard a text field offers. */

@@ -17,6 +17,7 @@ import { useKeyboardVisible } from '../../../../widgets/pickers/useKeyboardVisib
 import { PictureCircle } from '../widgets/PictureCircle';
 import { QuestionButton } from '../widgets/QuestionButton';
 import { StepButton } from '../widgets/StepButton';
+import { StepHeading, stepHeadingId } from '../widgets/StepHeading';
 import { StepPoints } from '../widgets/StepPoints';
 import { focusInside } from '../widgets/focusFirst';
 import { useAnnouncer } from '../widgets/useAnnouncer';
@@ -114,10 +115,12 @@ export function RegisterSecondStepScreen() {
     <main
       className="tilvo-register-step"
       data-step="2"
+      aria-labelledby={stepHeadingId(2)}
       // Any tap or typing makes a reason shown stale; a refused tap gives it again.
       onClickCapture={hideReason}
       onInputCapture={hideReason}
     >
+      <StepHeading step={2} />
       <div className="tilvo-register-column">
         {!isKeyboardVisible && (
           <PictureCircle
