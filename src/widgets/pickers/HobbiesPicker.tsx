@@ -66,6 +66,7 @@ export function HobbiesPicker({ onClose, onToggle, selection }: HobbiesPickerPro
         <CommonFlatButton
           className="tilvo-picker-ok"
           text="Ok"
+          lang="en"
           buttonColor={TilvoColors.burntOrange}
           textColor="#FFFFFF"
           onPressed={close}

@@ -69,6 +69,7 @@ export function LanguagePicker({ onClose, onToggle, selection }: LanguagePickerP
       <CommonFlatButton
         className="tilvo-picker-ok"
         text="Ok"
+        lang="en"
         buttonColor={TilvoColors.burntOrange}
         textColor="#FFFFFF"
         onPressed={close}

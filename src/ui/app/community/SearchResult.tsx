@@ -8,7 +8,7 @@ import { useProvided } from '../../../platform/Provider';
 import { useStream } from '../../../platform/useStream';
 import { CommonProgressIndicator } from '../../../widgets/CommonProgressIndicator';
 import { VISUALLY_HIDDEN } from '../../../widgets/VisuallyHidden';
-import { errorText } from '../../errorText';
+import { ErrorText } from '../../ErrorText';
 import { MemberGrid } from './MemberGrid';
 
 type Outcome = { search: Search } & (
@@ -82,7 +82,7 @@ export function SearchResult({ search }: { search: Search }) {
   if (settled.state === 'failed') {
     return frame(
       <div className="tilvo-community__center" role="alert">
-        {`Error: ${errorText(settled.error)}`}
+        <ErrorText error={settled.error} />
       </div>,
     );
   }
