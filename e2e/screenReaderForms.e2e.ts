@@ -142,6 +142,12 @@ describe('screen reader, forms', () => {
       `announced once, politely: "${once.split(': ').slice(1).join(': ')}"`,
     ]);
 
+    // A refused "Suivant" says why once more, itself, and puts the focus back in the field.
+    await page.getByRole('button', { name: t('next') }).click({ force: true });
+    const refused = `status: ${t('emailAddress')}: ${t('notValidEmail')}`;
+    await expect.poll(() => liveHeard(page)).toEqual([once, refused]);
+    await expect.poll(() => focused(page)).toContain(`textbox "${t('emailAddress')}"`);
+
     // Right answers: the next step comes with the focus on its name.
     await email.fill('ana.sr@tilvo.test');
     await page.getByPlaceholder(`${t('password')}*`, { exact: true }).fill('secret-password');
@@ -150,8 +156,8 @@ describe('screen reader, forms', () => {
     await page.getByRole('main', { name: step(2) }).waitFor();
     await expect.poll(() => focused(page)).toBe(`heading "${step(2)}" [level=1]`);
     heard.push(['the registration wizard, after "Suivant"', `focus on ${await focused(page)}`]);
-    // The field's announcement was the only one of the address.
-    expect((await liveHeard(page)).filter((h) => h.includes(t('notValidEmail')))).toEqual([once]);
+    // Nothing more was said of the address.
+    expect((await liveHeard(page)).filter((h) => h.includes(t('notValidEmail')))).toEqual([once, refused]);
     await expectNoA11yViolations(page, 'step 2, French');
 
     // The nationality picker: no two choices share a name; the two Congos are told apart.

@@ -307,21 +307,25 @@ describe('CommonTextField', () => {
   });
 });
 
+/** What the page's polite announcer says now. */
+const spoken = () => document.querySelector('[data-polite-announcer]')?.textContent ?? '';
+
 describe('CommonTextField, as assistive technology reads it', () => {
+  afterEach(() => document.querySelector('[data-polite-announcer]')?.remove());
+
   /** A required e-mail field whose stream checks each text as a validator would. */
   async function emailField(lang: string, hint: string) {
     const subject = new LatestValueSubject<string>();
     const onChanged = (text: string) =>
       /^[^@]+@[^@]+\.[a-z]+$/.test(text) ? subject.add(text) : subject.addError('notValidEmail');
-    const view = render(
+    render(
       <LocalizationProvider preferredLanguages={[lang]}>
         <CommonTextField hintText={`${hint}*`} onChanged={onChanged} stream={subject} required />
         <button type="button">next</button>
       </LocalizationProvider>,
     );
     const field = await screen.findByPlaceholderText(`${hint}*`);
-    const spoken = () => view.container.querySelector('[aria-live]')?.textContent ?? '';
-    return { field, spoken };
+    return field;
   }
   const settle = () => act(() => new Promise((r) => setTimeout(r, 400)));
 
@@ -332,7 +336,7 @@ describe('CommonTextField, as assistive technology reads it', () => {
   ])(
     'in %s: named "%s" and required; invalid with "%s" as its description; quiet while typed, said once when left',
     async (lang, hint, error) => {
-      const { field, spoken } = await emailField(lang, hint);
+      const field = await emailField(lang, hint);
       expect(screen.getByRole('textbox', { name: hint })).toBe(field);
       expect(field).toBeRequired();
       expect(field).not.toBeInvalid();
@@ -366,11 +370,8 @@ describe('CommonTextField, as assistive technology reads it', () => {
 
   it('an error that comes while the member is elsewhere (a late answer) is said once', async () => {
     const subject = new LatestValueSubject<string>();
-    const view = render(
-      inEnglish(<CommonTextField hintText="Email" onChanged={() => undefined} stream={subject} />),
-    );
+    render(inEnglish(<CommonTextField hintText="Email" onChanged={() => undefined} stream={subject} />));
     const field = await screen.findByPlaceholderText('Email');
-    const spoken = () => view.container.querySelector('[aria-live]')?.textContent ?? '';
     // Never touched: an error of the stream is shown and described, not announced.
     await emit(() => subject.addError('notValidEmail'));
     await act(() => new Promise((r) => setTimeout(r, 400)));

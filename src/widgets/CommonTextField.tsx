@@ -5,7 +5,7 @@ import { AppLocalizations } from '../localization/AppLocalizations';
 import { Listeners } from '../platform/Listeners';
 import type { Stream } from '../platform/stream';
 import { useStream } from '../platform/useStream';
-import { VISUALLY_HIDDEN } from './VisuallyHidden';
+import { announcePolitely, clearAnnouncement } from './politeAnnouncer';
 import './CommonTextField.css';
 
 /** The keyboard a text field offers. */
@@ -156,7 +156,6 @@ export function CommonTextField({
   const [focused, setFocused] = useState(false);
   // An error is read with the field, as its description; it is announced only once the member has
   // left the field (or when it comes while they are elsewhere), never on each keystroke.
-  const [announced, setAnnounced] = useState('');
   const touched = useRef(false);
   const saidFor = useRef<string | undefined>(undefined);
   useEffect(() => {
@@ -168,10 +167,9 @@ export function CommonTextField({
     if (saidFor.current === errorText) return undefined;
     saidFor.current = errorText;
     const said = `${name ?? hintText}: ${errorText}`;
-    // Emptied first, so that the region hears the same words again as a new message. The pause
-    // lets a tap on a refused button, which focuses the field again and says why itself, go first.
-    setAnnounced('');
-    const timer = setTimeout(() => setAnnounced(said), ANNOUNCE_DELAY_MS);
+    // The pause lets a tap on a refused button, which focuses the field again and says why
+    // itself, go first.
+    const timer = setTimeout(() => announcePolitely(said), ANNOUNCE_DELAY_MS);
     return () => clearTimeout(timer);
   }, [focused, errorText, name, hintText]);
   const [length, setLength] = useState(() => characterCount(textEditingController?.text ?? ''));
@@ -318,7 +316,7 @@ export function CommonTextField({
     'aria-describedby': hasError ? errorId : undefined,
     onFocus: () => {
       touched.current = true;
-      setAnnounced('');
+      clearAnnouncement();
       setFocused(true);
     },
     onBlur: () => setFocused(false),
@@ -397,9 +395,6 @@ export function CommonTextField({
           )}
         </div>
       )}
-      <span aria-live="polite" style={VISUALLY_HIDDEN}>
-        {announced}
-      </span>
     </div>
   );
 }
