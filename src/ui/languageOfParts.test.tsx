@@ -1,6 +1,6 @@
 // Text that stays English on a French or Spanish screen is marked so, and an article or a guide
 // name is marked with its own language, so that a screen reader reads each part with its voice.
-import { render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { parseRssFeed } from '../helpers/RssParser';
@@ -12,6 +12,9 @@ import { PageStackHost } from '../platform/navigation';
 import { LatestValueSubject } from '../platform/stream';
 import { HobbiesPicker } from '../widgets/pickers/HobbiesPicker';
 import { LanguagePicker } from '../widgets/pickers/LanguagePicker';
+import { NationalityPicker } from '../widgets/pickers/NationalityPicker';
+import { CommunityLanguagePicker } from './app/community/pickers/CommunityLanguagePicker';
+import { CommunityNationalityPicker } from './app/community/pickers/CommunityNationalityPicker';
 import { TilvoLogo } from '../widgets/TilvoLogo';
 import { ArticleResume } from './app/home/ArticleResume';
 import { ArticleDetailsScreen } from './app/home/subscreens/ArticleDetailsScreen';
@@ -76,6 +79,32 @@ describe('language of parts', () => {
     inLanguage(lang, node());
     expect(langOf(await screen.findByText(text))).toBe('en');
   });
+
+  const none = () => undefined;
+  const PICKERS = {
+    nationality: () => <NationalityPicker onClose={none} onSelect={none} />,
+    'community nationality': () => <CommunityNationalityPicker onSelect={none} />,
+    language: () => <LanguagePicker onClose={none} onToggle={none} selection={noSelection()} />,
+    'community language': () => <CommunityLanguagePicker onSelect={none} />,
+  };
+  it.each([
+    ['fr', 'nationality', 'Bouvet Island', 'bouvet', 'en'],
+    ['fr', 'nationality', 'Afghan', 'afghan', 'fr'],
+    ['es', 'nationality', 'Marshallese', 'marsh', 'en'],
+    ['es', 'community nationality', 'Tokelauan', 'tokel', 'en'],
+    ['es', 'language', 'Marshallese', 'marsh', 'en'],
+    ['es', 'community language', 'Palauan', 'pala', 'en'],
+    ['es', 'community language', 'Italiano', 'ital', 'es'],
+  ] as const)(
+    'in %s, the %s picker reads "%s" (found by "%s") as lang %s',
+    async (lang, picker, word, typed, expected) => {
+      inLanguage(lang, PICKERS[picker]());
+      const dialog = await screen.findByRole('dialog');
+      await act(async () => undefined);
+      fireEvent.change(within(dialog).getByRole('searchbox'), { target: { value: typed } });
+      expect(langOf(within(dialog).getByText(word, { exact: true }))).toBe(expected);
+    },
+  );
 
   it.each([
     ['fr', 'Les données de Tilvo dans ce navigateur ont été fermées'],

@@ -3,6 +3,8 @@ import type { ReactNode } from 'react';
 export interface ChoiceRowProps {
   icon: ReactNode;
   text: string;
+  /** The text's language, when it is not the screen's. */
+  textLang?: string;
   /** What assistive technology calls the row, when the text alone does not tell it from another. */
   name?: string;
   /** A thin line under the row. */
@@ -11,7 +13,7 @@ export interface ChoiceRowProps {
 }
 
 /** One row of a single-choice card: an icon and a text; a tap chooses and closes. */
-export function ChoiceRow({ icon, text, name, line = true, onTap }: ChoiceRowProps) {
+export function ChoiceRow({ icon, text, textLang, name, line = true, onTap }: ChoiceRowProps) {
   return (
     <button
       type="button"
@@ -23,7 +25,9 @@ export function ChoiceRow({ icon, text, name, line = true, onTap }: ChoiceRowPro
       }}
     >
       {icon}
-      <span className="tilvo-picker-row__text">{text}</span>
+      <span className="tilvo-picker-row__text" lang={textLang}>
+        {text}
+      </span>
     </button>
   );
 }

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { languageNameLang } from '../../constants/Languages';
 import { AppLocalizations } from '../../localization/AppLocalizations';
 import type { Stream } from '../../platform/stream';
 import { CommonFlatButton } from '../CommonFlatButton';
@@ -57,6 +58,7 @@ export function LanguagePicker({ onClose, onToggle, selection }: LanguagePickerP
               <ChoiceChip
                 key={id}
                 label={label}
+                lang={languageNameLang(id, locale)}
                 name={names.get(id)}
                 selected={isSelected}
                 dimmed={full && !isSelected}

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { nationalityWordLang } from '../../constants/Nationalities';
 import { AppLocalizations } from '../../localization/AppLocalizations';
 import { CountryFlag } from '../CountryFlag';
 import { blurFocus } from './blurFocus';
@@ -50,6 +51,7 @@ export function NationalityPicker({ onClose, onSelect }: SingleChoicePickerProps
             key={id}
             icon={<CountryFlag code={id} alt="" width={30} round />}
             text={label}
+            textLang={nationalityWordLang(id, locale)}
             name={names.get(id)}
             onTap={() => choose(id)}
           />

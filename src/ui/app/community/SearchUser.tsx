@@ -1,6 +1,8 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { CommunityBloc } from '../../../blocs/app/CommunityBloc';
 import { TilvoColors } from '../../../app/theme';
+import { languageNameLang } from '../../../constants/Languages';
+import { nationalityWordLang } from '../../../constants/Nationalities';
 import { AppLocalizations } from '../../../localization/AppLocalizations';
 import { useNavigator } from '../../../platform/navigation';
 import { useProvided } from '../../../platform/Provider';
@@ -55,7 +57,7 @@ export function SearchUser({ onSearch }: { onSearch: () => void }) {
         {nationality && nationalityWord ? (
           <>
             <CountryFlag code={nationality} alt="" width={26} round />
-            <span>{nationalityWord}</span>
+            <span lang={nationalityWordLang(nationality, locale)}>{nationalityWord}</span>
           </>
         ) : (
           <strong>{l10n.nationality}</strong>
@@ -67,7 +69,11 @@ export function SearchUser({ onSearch }: { onSearch: () => void }) {
         aria-label={languageWord ? `${l10n.language}: ${languageWord}` : undefined}
         onClick={() => showPicker(<CommunityLanguagePicker onSelect={bloc.inLanguage} />)}
       >
-        {languageWord ? <span>{languageWord}</span> : <strong>{l10n.language}</strong>}
+        {languageWord ? (
+          <span lang={languageNameLang(language, locale)}>{languageWord}</span>
+        ) : (
+          <strong>{l10n.language}</strong>
+        )}
       </button>
       <CommonFlatButton
         text={l10n.searchVerb}

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { TilvoColors } from '../../../../app/theme';
-import { languageNames, languagePickerOrder } from '../../../../constants/Languages';
+import { languageNameLang, languageNames, languagePickerOrder } from '../../../../constants/Languages';
 import { AppLocalizations } from '../../../../localization/AppLocalizations';
 import { useNavigator } from '../../../../platform/navigation';
 import { SvgIcon } from '../../../../widgets/SvgIcon';
@@ -52,6 +52,7 @@ export function CommunityLanguagePicker({ onSelect }: { onSelect: (id: string) =
               key={id}
               type="button"
               className="tilvo-filter-chip"
+              lang={languageNameLang(id, locale)}
               aria-label={names.get(id) !== labels.get(id) ? names.get(id) : undefined}
               style={{ color: TilvoColors.orangeText }}
               onClick={() => {

@@ -1,6 +1,10 @@
 import { useState } from 'react';
 import { TilvoColors } from '../../../../app/theme';
-import { nationalityLabel, nationalityPickerRows } from '../../../../constants/Nationalities';
+import {
+  nationalityLabel,
+  nationalityPickerRows,
+  nationalityWordLang,
+} from '../../../../constants/Nationalities';
 import { AppLocalizations } from '../../../../localization/AppLocalizations';
 import { useNavigator } from '../../../../platform/navigation';
 import { CountryFlag } from '../../../../widgets/CountryFlag';
@@ -61,7 +65,7 @@ export function CommunityNationalityPicker({ onSelect }: { onSelect: (code: stri
                   }}
                 >
                   <CountryFlag code={code} alt="" width={24} round />
-                  <span>{word}</span>
+                  <span lang={nationalityWordLang(code, locale)}>{word}</span>
                 </button>
               </li>
             );

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { MAX_NAME_LENGTH, RegisterBloc } from '../../../../blocs/authentication/RegisterBloc';
 import { lookUp } from '../../../../constants/viewLocale';
-import { nationalityWordsFor } from '../../../../constants/Nationalities';
+import { nationalityWordLang, nationalityWordsFor } from '../../../../constants/Nationalities';
 import { AppLocalizations } from '../../../../localization/AppLocalizations';
 import { useNavigator } from '../../../../platform/navigation';
 import { useProvided } from '../../../../platform/Provider';
@@ -166,7 +166,7 @@ export function RegisterSecondStepScreen() {
               {code ? (
                 <>
                   <CountryFlag code={code} alt="" width={30} round />
-                  <span>{nationalityWord}</span>
+                  <span lang={nationalityWordLang(code, AppLocalizations.localeName)}>{nationalityWord}</span>
                 </>
               ) : (
                 <span>{`${l10n.whatsYourNationality}*`}</span>
