@@ -25,11 +25,17 @@ export function text(language: AppLanguage, key: SimpleMessageKey): string {
 /** A count text ("2 languages selected") in the app's language. */
 export function countText(
   language: AppLanguage,
-  key: 'selectedLanguagesCount' | 'selectedHobbiesCount',
+  key: 'selectedLanguagesCount' | 'selectedHobbiesCount' | 'membersFound',
   count: number,
 ): string {
   const catalog = { en: enMessages, fr: frMessages, es: esMessages }[language]();
   return (catalog.messages[key] as (n: number) => string)(count);
+}
+
+/** The name of a registration step ("Registration, step 2 of 3") in the app's language. */
+export function registrationStepText(language: AppLanguage, step: number, count = 3): string {
+  const catalog = { en: enMessages, fr: frMessages, es: esMessages }[language]();
+  return (catalog.messages.registrationStep as (place: number, of: number) => string)(step, count);
 }
 
 export function languageOf(locale: string | undefined): AppLanguage {

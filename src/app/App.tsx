@@ -75,7 +75,13 @@ export function App({ initialization }: AppProps) {
 function StartupError({ error }: { error: unknown }) {
   return (
     <main>
-      <div role="alert" data-startup="failed" style={{ ...FULL_PAGE_MESSAGE, overflowWrap: 'anywhere' }}>
+      {/* The engine's own words, in English: no language is loaded yet to say them otherwise. */}
+      <div
+        role="alert"
+        lang="en"
+        data-startup="failed"
+        style={{ ...FULL_PAGE_MESSAGE, overflowWrap: 'anywhere' }}
+      >
         {String(error)}
       </div>
     </main>

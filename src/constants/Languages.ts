@@ -1,6 +1,13 @@
 import { languageRows } from './Languages.data';
 import { nameTable } from './nameTable';
-import { compareCodeUnits, lookUp, pickByLanguage, type ViewLocale } from './viewLocale';
+import {
+  compareCodeUnits,
+  leftInEnglish,
+  lookUp,
+  pickByLanguage,
+  type NamesByLanguage,
+  type ViewLocale,
+} from './viewLocale';
 
 const table = nameTable(() => languageRows);
 
@@ -24,6 +31,18 @@ export class Languages {
   static get es(): ReadonlyMap<string, string> {
     return table.es();
   }
+}
+
+// The ids whose French or Spanish name was left in English.
+const ENGLISH_NAMES: NamesByLanguage<ReadonlySet<string>> = {
+  en: new Set(),
+  fr: new Set(),
+  es: new Set(['marshallese', 'palauan']),
+};
+
+/** The language of an id's name when it is not the view's: "en" for a name left in English. */
+export function languageNameLang(id: string | null | undefined, locale: ViewLocale): 'en' | undefined {
+  return leftInEnglish(locale, ENGLISH_NAMES, id);
 }
 
 export function languageNames(locale: ViewLocale): ReadonlyMap<string, string> {

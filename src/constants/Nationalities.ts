@@ -1,7 +1,14 @@
 import { nationalityCodes } from './Nationalities.codes.data';
 import { nationalityWords } from './Nationalities.words.data';
 import { nameTable } from './nameTable';
-import { compareCodeUnits, lookUp, pickByLanguage, type ViewLocale } from './viewLocale';
+import {
+  compareCodeUnits,
+  leftInEnglish,
+  lookUp,
+  pickByLanguage,
+  type NamesByLanguage,
+  type ViewLocale,
+} from './viewLocale';
 
 /** One country or territory; the nationality code is `alpha_2_code` in lower case. */
 export interface NationalityRow {
@@ -51,6 +58,18 @@ export class Nationalities {
 /** The word map a view reads: French, Spanish, or English for any other language. */
 export function nationalityWordsFor(locale: ViewLocale): ReadonlyMap<string, string> {
   return pickByLanguage(locale, Nationalities);
+}
+
+// The codes whose French or Spanish word was left in English ("Channel Island", "Marshallese").
+const ENGLISH_WORDS: NamesByLanguage<ReadonlySet<string>> = {
+  en: new Set(),
+  fr: new Set(['bv', 'ck', 'gg', 'io', 'je', 'nf', 'pn', 'pw']),
+  es: new Set(['gw', 'io', 'mh', 'nr', 'tk']),
+};
+
+/** The language of a code's word when it is not the view's: "en" for a word left in English. */
+export function nationalityWordLang(code: string | null | undefined, locale: ViewLocale): 'en' | undefined {
+  return leftInEnglish(locale, ENGLISH_WORDS, code);
 }
 
 function raiseFirst(value: string): string {

@@ -28,6 +28,20 @@ export function pickByLanguage<T>(locale: ViewLocale, tables: NamesByLanguage<T>
   }
 }
 
+/**
+ * "en" for an id whose word the French or Spanish table leaves in English, so that the word is
+ * read with an English voice; undefined for the others, which are in the view's language.
+ */
+export function leftInEnglish(
+  locale: ViewLocale,
+  ids: NamesByLanguage<ReadonlySet<string>>,
+  id: string | null | undefined,
+): 'en' | undefined {
+  const code = languageCodeOf(locale);
+  if (code !== 'fr' && code !== 'es') return undefined;
+  return typeof id === 'string' && ids[code].has(id) ? 'en' : undefined;
+}
+
 /** Plain code-unit order, the order the pickers show. */
 export function compareCodeUnits(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;

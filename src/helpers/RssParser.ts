@@ -1,5 +1,5 @@
-// RSS 2.0 reading: just what the articles need (the first channel's items, their title and
-// encoded content). fast-xml-parser builds plain data only; nothing in a feed is ever run.
+// RSS 2.0 reading: just what the articles need (the first channel's items, their title, encoded
+// content and language). fast-xml-parser builds plain data only; nothing in a feed is ever run.
 import { XMLParser, XMLValidator } from 'fast-xml-parser';
 
 /** An item's "content:encoded": its text, and the image addresses found in it. */
@@ -13,6 +13,8 @@ export interface RssItem {
   readonly title: string | null;
   /** Null when the item has no "content:encoded" element. */
   readonly content: RssContent | null;
+  /** The item's language ("dc:language"), else its channel's ("language"); absent when neither says. */
+  readonly language?: string | null;
 }
 
 export interface RssFeed {
@@ -86,13 +88,35 @@ export function findImages(html: string): string[] {
   return Array.from(html.matchAll(IMAGE), (m) => m[1]);
 }
 
-function readItem(item: XmlNode): RssItem {
+/**
+ * A language tag as a feed gives it ("fr", "en-us"), in its canonical form ("en-US"); null for
+ * none or for text that is not a language tag, so that nothing else reaches a `lang` attribute.
+ */
+export function languageTag(text: string | undefined): string | null {
+  const tag = text?.trim() ?? '';
+  if (tag === '') return null;
+  try {
+    return Intl.getCanonicalLocales(tag)[0] ?? null;
+  } catch {
+    return null;
+  }
+}
+
+function languageOf(node: XmlNode, name: string): string | null {
+  const element = child(node, name);
+  return element ? languageTag(textOf(childrenOf(element))) : null;
+}
+
+function readItem(item: XmlNode, channelLanguage: string | null): RssItem {
   const title = child(item, 'title');
   const encoded = child(item, 'content:encoded');
   const value = encoded ? textOf(childrenOf(encoded)) : undefined;
+  const language = languageOf(item, 'dc:language') ?? channelLanguage;
   return {
     title: title ? textOf(childrenOf(title)) : null,
     content: value === undefined ? null : { value, images: findImages(value) },
+    // An item of a feed that names no language keeps the shape it always had.
+    ...(language === null ? {} : { language }),
   };
 }
 
@@ -106,8 +130,9 @@ export function parseRssFeed(xml: string): RssFeed {
   const root = parser.parse(xml) as XmlNode[];
   const channel = findFirst(root, 'channel');
   if (!channel) throw new RssParseError('channel not found');
+  const channelLanguage = languageOf(channel, 'language');
   const items = childrenOf(channel)
     .filter((c) => c[TEXT] === undefined && nameOf(c) === 'item')
-    .map(readItem);
+    .map((item) => readItem(item, channelLanguage));
   return { items };
 }

@@ -92,6 +92,7 @@ export type SimpleMessageKey =
   | 'retry'
   | 'save'
   | 'search'
+  | 'searchResults'
   | 'searchVerb'
   | 'send'
   | 'sendAgain'
@@ -124,9 +125,12 @@ export type SimpleMessageKey =
 export type NameMessageKey =
   'newFriend' | 'newIdBlackList' | 'newMessageFrom' | 'notFriend' | 'notIdBlackList' | 'resetPasswordSent';
 
-export type CountMessageKey = 'selectedHobbiesCount' | 'selectedLanguagesCount';
+export type CountMessageKey = 'membersFound' | 'selectedHobbiesCount' | 'selectedLanguagesCount';
 
-export type MessageKey = SimpleMessageKey | NameMessageKey | CountMessageKey;
+/** Texts of a place in a sequence: "step 2 of 3". */
+export type PlaceMessageKey = 'registrationStep';
+
+export type MessageKey = SimpleMessageKey | NameMessageKey | CountMessageKey | PlaceMessageKey;
 
 /** Keys that stand in every catalog but that no accessor shows. */
 export type UnshownMessageKey =
@@ -142,7 +146,8 @@ export type UnshownMessageKey =
 export type CatalogMessages = Readonly<
   Record<SimpleMessageKey, () => string> &
     Record<NameMessageKey, (name: string) => string> &
-    Record<CountMessageKey, (count: number) => string>
+    Record<CountMessageKey, (count: number) => string> &
+    Record<PlaceMessageKey, (place: number, count: number) => string>
 >;
 
 /** The default catalog holds three keys more. */

@@ -9,7 +9,9 @@ const m4 = (count: number): string =>
   plural(count, { one: `${count} hobby selected`, other: `${count} hobbies selected` });
 const m5 = (count: number): string =>
   plural(count, { one: `${count} language selected`, other: `${count} languages selected` });
-const m6 = (name: string): string => `New message from ${name}`;
+const m6 = (count: number): string =>
+  plural(count, { zero: 'No member found', one: `${count} member found`, other: `${count} members found` });
+const m7 = (name: string): string => `New message from ${name}`;
 
 // Keys in ascending code-unit order.
 const _notInlinedMessages = (): CatalogMessages => ({
@@ -71,6 +73,7 @@ const _notInlinedMessages = (): CatalogMessages => ({
   lyonCityCrunchsArticles: () => 'Things to do in Lyon',
   lyonEvents: () => 'Events in Lyon',
   lyonFamilyCrunchsArticles: () => 'Things to do in Lyon with children?',
+  membersFound: m6,
   messageTooLong: () => 'Your message is too long: 5000 characters at most.',
   myAccount: () => 'My account',
   myFriends: () => 'My list of friends',
@@ -79,7 +82,7 @@ const _notInlinedMessages = (): CatalogMessages => ({
   nationality: () => 'Nationality',
   newFriend: m0,
   newIdBlackList: m1,
-  newMessageFrom: m6,
+  newMessageFrom: m7,
   next: () => 'Next',
   noBlockedUser: () => "It seems you don't have anyone blocked for the moment.",
   noConnection: () => 'No connection. Please try again.',
@@ -104,6 +107,7 @@ const _notInlinedMessages = (): CatalogMessages => ({
   reasonToBeInFrance: () => 'Reason to be in France',
   registrationNotFinished: () =>
     'Your registration was not finished. To finish it, register again with the same e-mail address and the same password.',
+  registrationStep: (place: number, count: number) => `Registration, step ${place} of ${count}`,
   reloadPage: () => 'Reload',
   removeFromMyFriends: () => 'Remove from my friends',
   report: () => 'Report',
@@ -115,6 +119,7 @@ const _notInlinedMessages = (): CatalogMessages => ({
   retry: () => 'Try again',
   save: () => 'Save',
   search: () => 'Research',
+  searchResults: () => 'Search results',
   searchVerb: () => 'Search',
   selectedHobbiesCount: m4,
   selectedLanguagesCount: m5,

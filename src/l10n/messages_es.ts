@@ -9,7 +9,13 @@ const m4 = (count: number): string =>
   plural(count, { one: `${count} Afición seleccionada`, other: `${count} Aficiones seleccionadas` });
 const m5 = (count: number): string =>
   plural(count, { one: `${count} idioma seleccionado`, other: `${count} idiomas seleccionados` });
-const m6 = (name: string): string => `Nuevo mensaje de ${name}`;
+const m6 = (count: number): string =>
+  plural(count, {
+    zero: 'Ningún miembro encontrado',
+    one: `${count} miembro encontrado`,
+    other: `${count} miembros encontrados`,
+  });
+const m7 = (name: string): string => `Nuevo mensaje de ${name}`;
 
 // Keys in ascending code-unit order.
 const _notInlinedMessages = (): CatalogMessages => ({
@@ -71,6 +77,7 @@ const _notInlinedMessages = (): CatalogMessages => ({
   lyonCityCrunchsArticles: () => '¿Qué hacer en Lyon?',
   lyonEvents: () => 'Eventos en Lyon',
   lyonFamilyCrunchsArticles: () => '¿Qué hacer en Lyon con niños?',
+  membersFound: m6,
   messageTooLong: () => 'Tu mensaje es demasiado largo: 5000 caracteres como máximo.',
   myAccount: () => 'Mi cuenta',
   myFriends: () => 'Mi lista de amigos',
@@ -79,7 +86,7 @@ const _notInlinedMessages = (): CatalogMessages => ({
   nationality: () => 'Nacionalidad',
   newFriend: m0,
   newIdBlackList: m1,
-  newMessageFrom: m6,
+  newMessageFrom: m7,
   next: () => 'Siguiente',
   noBlockedUser: () => 'No has bloqueado a nadie por el momento.',
   noConnection: () => 'Sin conexión. Inténtalo de nuevo.',
@@ -105,6 +112,7 @@ const _notInlinedMessages = (): CatalogMessages => ({
   reasonToBeInFrance: () => 'Razón de estar en Francia',
   registrationNotFinished: () =>
     'Tu registro no se terminó. Para terminarlo, regístrate de nuevo con el mismo correo electrónico y la misma contraseña.',
+  registrationStep: (place: number, count: number) => `Registro, paso ${place} de ${count}`,
   reloadPage: () => 'Recargar',
   removeFromMyFriends: () => 'Quitar de mis amigos',
   report: () => 'Denunciar',
@@ -116,6 +124,7 @@ const _notInlinedMessages = (): CatalogMessages => ({
   retry: () => 'Reintentar',
   save: () => 'Guardar',
   search: () => 'Búsqueda',
+  searchResults: () => 'Resultados de la búsqueda',
   searchVerb: () => 'Buscar',
   selectedHobbiesCount: m4,
   selectedLanguagesCount: m5,

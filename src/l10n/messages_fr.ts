@@ -9,8 +9,14 @@ const m4 = (count: number): string =>
   plural(count, { one: `${count} loisir sélectionné`, other: `${count} loisirs sélectionnés` });
 const m5 = (count: number): string =>
   plural(count, { one: `${count} langue sélectionnée`, other: `${count} langues sélectionnées` });
+const m6 = (count: number): string =>
+  plural(count, {
+    zero: 'Aucun membre trouvé',
+    one: `${count} membre trouvé`,
+    other: `${count} membres trouvés`,
+  });
 // Elided before a vowel or a mute h: "d'Annick", "de Fanny".
-const m6 = (name: string): string =>
+const m7 = (name: string): string =>
   /^[aeiouhàâäéèêëîïôöùûü]/i.test(name) ? `Nouveau message d'${name}` : `Nouveau message de ${name}`;
 
 // Keys in ascending code-unit order.
@@ -73,6 +79,7 @@ const _notInlinedMessages = (): CatalogMessages => ({
   lyonCityCrunchsArticles: () => 'Que faire à Lyon?',
   lyonEvents: () => 'Événements à Lyon',
   lyonFamilyCrunchsArticles: () => 'Que faire à Lyon avec des enfants?',
+  membersFound: m6,
   messageTooLong: () => 'Votre message est trop long : 5000 caractères au maximum.',
   myAccount: () => 'Mon compte',
   myFriends: () => "Ma liste d'amis",
@@ -81,7 +88,7 @@ const _notInlinedMessages = (): CatalogMessages => ({
   nationality: () => 'Nationalité',
   newFriend: m0,
   newIdBlackList: m1,
-  newMessageFrom: m6,
+  newMessageFrom: m7,
   next: () => 'Suivant',
   noBlockedUser: () => 'Vous n’avez bloqué personne pour le moment.',
   noConnection: () => 'Pas de connexion. Veuillez réessayer.',
@@ -106,6 +113,7 @@ const _notInlinedMessages = (): CatalogMessages => ({
   reasonToBeInFrance: () => "Raison d'être en France",
   registrationNotFinished: () =>
     "Ton inscription n'est pas terminée. Pour la terminer, inscris-toi à nouveau avec la même adresse e-mail et le même mot de passe.",
+  registrationStep: (place: number, count: number) => `Inscription, étape ${place} sur ${count}`,
   reloadPage: () => 'Recharger',
   removeFromMyFriends: () => 'Retirer de mes amis',
   report: () => 'Signaler',
@@ -117,6 +125,7 @@ const _notInlinedMessages = (): CatalogMessages => ({
   retry: () => 'Réessayer',
   save: () => 'Enregistrer',
   search: () => 'Recherche',
+  searchResults: () => 'Résultats de la recherche',
   searchVerb: () => 'Rechercher',
   selectedHobbiesCount: m4,
   selectedLanguagesCount: m5,

@@ -314,6 +314,11 @@ export class AppLocalizations {
     );
   }
 
+  /** How many members a search found, "no member found" included. */
+  membersFound(count: number): string {
+    return pluralMessage(count, `${count} member found`, `${count} members found`, 'membersFound');
+  }
+
   get noUsersFound(): string {
     return message('No users found', 'noUsersFound');
   }
@@ -415,6 +420,10 @@ export class AppLocalizations {
 
   get search(): string {
     return message('Search', 'search');
+  }
+
+  get searchResults(): string {
+    return message('Search results', 'searchResults');
   }
 
   get searchVerb(): string {
@@ -550,6 +559,11 @@ export class AppLocalizations {
 
   notIdBlackList(name: string): string {
     return message(`${name} is no longer on your black list.`, 'notIdBlackList', [name]);
+  }
+
+  /** The registration step shown, as assistive technology names it. */
+  registrationStep(place: number, count: number): string {
+    return message(`Registration, step ${place} of ${count}`, 'registrationStep', [place, count]);
   }
 
   resetPasswordSent(email: string): string {

@@ -53,14 +53,17 @@ export class RssArticle {
     readonly image: string,
     /** The item's HTML as the feed gave it (minus the image tag): render it only sanitized. */
     readonly content: string,
+    /** The language the feed gives its text (a canonical tag); null when it says none. */
+    readonly language: string | null = null,
   ) {}
 
   static fromRssItem(item: RssItem): RssArticle {
-    if (!item.content) return new RssArticle(item.title, '', '');
+    const language = item.language ?? null;
+    if (!item.content) return new RssArticle(item.title, '', '', language);
     const encoded = item.content.value;
     const image = item.content.images[0];
-    if (image === undefined) return new RssArticle(item.title, '', encoded);
-    return new RssArticle(item.title, image, removeFirstImageTag(encoded, image));
+    if (image === undefined) return new RssArticle(item.title, '', encoded, language);
+    return new RssArticle(item.title, image, removeFirstImageTag(encoded, image), language);
   }
 }
 

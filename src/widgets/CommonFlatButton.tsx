@@ -11,6 +11,8 @@ export interface CommonFlatButtonProps {
   textColor?: string;
   fontWeight?: number;
   isLoading?: boolean;
+  /** The language of `text` when it is not the screen's (a fixed English word). */
+  lang?: string;
   /** Layout from the parent (width, margins); the look itself is fixed. */
   className?: string;
   style?: CSSProperties;
@@ -27,6 +29,7 @@ export function CommonFlatButton({
   textColor = TilvoColors.orangeText,
   fontWeight = 500,
   isLoading = false,
+  lang,
   className,
   style,
 }: CommonFlatButtonProps) {
@@ -34,6 +37,7 @@ export function CommonFlatButton({
   return (
     <button
       type="button"
+      lang={lang}
       className={className ? `tilvo-flat-button ${className}` : 'tilvo-flat-button'}
       style={{ ...style, background: buttonColor, borderRadius: 10, padding: '7px 0' }}
       onClick={() => onPressed()}

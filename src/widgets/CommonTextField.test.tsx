@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -61,12 +61,27 @@ async function emit(send: () => void) {
   });
 }
 
+/** The error line under the field: the field's description while it is invalid. */
+function errorLine(field: HTMLElement): HTMLElement | null {
+  const id = field.getAttribute('aria-describedby');
+  return id ? document.getElementById(id) : null;
+}
+
+async function findErrorLine(field: HTMLElement): Promise<HTMLElement> {
+  return waitFor(() => {
+    const line = errorLine(field);
+    if (!line) throw new Error('no error line');
+    return line;
+  });
+}
+
 const LIGHT_ORANGE = 'rgb(253, 150, 68)';
 const RED = 'rgb(252, 92, 101)';
 
 describe('CommonTextField', () => {
   it('draws a white box with the text at weight 600, spacing 16 by 14 and a hairline light orange outline', async () => {
     const { field, box } = await renderField();
+    expect(errorLine(field)).toBeNull();
     expect(box).toHaveStyle({
       background: 'rgb(255, 255, 255)',
       borderRadius: '10px',
@@ -78,19 +93,23 @@ describe('CommonTextField', () => {
     expect(field).toHaveStyle({ fontWeight: '600' });
     // Width 0 is the thinnest line the screen can draw: one device pixel.
     expect(outline(box)).toEqual({ width: 0.5, color: LIGHT_ORANGE });
-    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   it('shows "passwordTooShort" as its text in the dark ink and a red outline; the next data event removes both', async () => {
-    const { subject, box } = await renderField({ hintText: 'Password', maxLines: 1, obscureText: true });
+    const { subject, box, field } = await renderField({
+      hintText: 'Password',
+      maxLines: 1,
+      obscureText: true,
+    });
     await emit(() => subject.addError('passwordTooShort'));
-    const error = await screen.findByRole('alert');
+    const error = await findErrorLine(field);
     expect(error).toHaveTextContent('Password too short.');
     expect(error).toHaveStyle({ color: 'rgb(46, 20, 0)' });
     expect(outline(box)).toEqual({ width: 1, color: RED });
 
     await emit(() => subject.add('secret12'));
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(errorLine(field)).toBeNull();
+    expect(screen.queryByText('Password too short.')).toBeNull();
     expect(outline(box)).toEqual({ width: 0.5, color: LIGHT_ORANGE });
   });
 
@@ -100,9 +119,9 @@ describe('CommonTextField', () => {
     ['passwordsDoNotMatch', undefined],
     ['loading', undefined],
   ])('shows the localized text of the known code %s', async (code, english) => {
-    const { subject } = await renderField();
+    const { subject, field } = await renderField();
     await emit(() => subject.addError(code));
-    const error = await screen.findByRole('alert');
+    const error = await findErrorLine(field);
     expect(error.textContent).not.toBe('');
     expect(error.textContent).not.toBe(code);
     if (english) expect(error).toHaveTextContent(english);
@@ -113,9 +132,9 @@ describe('CommonTextField', () => {
     ['an error that is not a text', new Error('boom')],
     ['an empty code', ''],
   ])('%s shows no error and keeps the light orange outline', async (_what, error) => {
-    const { subject, box } = await renderField();
+    const { subject, box, field } = await renderField();
     await emit(() => subject.addError(error));
-    expect(screen.queryByRole('alert')).toBeNull();
+    expect(errorLine(field)).toBeNull();
     expect(outline(box)).toEqual({ width: 0.5, color: LIGHT_ORANGE });
   });
 
@@ -124,7 +143,7 @@ describe('CommonTextField', () => {
     await userEvent.click(field);
     expect(outline(box)).toEqual({ width: 2, color: LIGHT_ORANGE });
     await emit(() => subject.addError('notValidEmail'));
-    await screen.findByRole('alert');
+    await findErrorLine(field);
     expect(outline(box)).toEqual({ width: 2, color: RED });
     act(() => field.blur());
     expect(outline(box)).toEqual({ width: 1, color: RED });
@@ -285,5 +304,83 @@ describe('CommonTextField', () => {
     expect(field.selectionStart).toBe(1);
     // Setting the controller is not an edit.
     expect(onChanged).toHaveBeenCalledTimes(1);
+  });
+});
+
+/** What the page's polite announcer says now. */
+const spoken = () => document.querySelector('[data-polite-announcer]')?.textContent ?? '';
+
+describe('CommonTextField, as assistive technology reads it', () => {
+  afterEach(() => document.querySelector('[data-polite-announcer]')?.remove());
+
+  /** A required e-mail field whose stream checks each text as a validator would. */
+  async function emailField(lang: string, hint: string) {
+    const subject = new LatestValueSubject<string>();
+    const onChanged = (text: string) =>
+      /^[^@]+@[^@]+\.[a-z]+$/.test(text) ? subject.add(text) : subject.addError('notValidEmail');
+    render(
+      <LocalizationProvider preferredLanguages={[lang]}>
+        <CommonTextField hintText={`${hint}*`} onChanged={onChanged} stream={subject} required />
+        <button type="button">next</button>
+      </LocalizationProvider>,
+    );
+    const field = await screen.findByPlaceholderText(`${hint}*`);
+    return field;
+  }
+  const settle = () => act(() => new Promise((r) => setTimeout(r, 400)));
+
+  it.each([
+    ['en', 'Email address', 'Email not valid.'],
+    ['fr', 'Adresse email', 'Email non valide.'],
+    ['es', 'Correo electrónico', 'Correo incorrecto.'],
+  ])(
+    'in %s: named "%s" and required; invalid with "%s" as its description; quiet while typed, said once when left',
+    async (lang, hint, error) => {
+      const field = await emailField(lang, hint);
+      expect(screen.getByRole('textbox', { name: hint })).toBe(field);
+      expect(field).toBeRequired();
+      expect(field).not.toBeInvalid();
+      expect(field).toHaveAccessibleDescription('');
+
+      await userEvent.type(field, 'ana@lyon');
+      await settle();
+      expect(field).toBeInvalid();
+      expect(field).toHaveAccessibleDescription(error);
+      // Nothing cuts in while the member types: no alert, the live region says nothing.
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(spoken()).toBe('');
+
+      await userEvent.tab();
+      await settle();
+      expect(spoken()).toBe(`${hint}: ${error}`);
+
+      // Back in the field and out again, nothing changed: the error is read with the field, not again.
+      await userEvent.click(field);
+      expect(spoken()).toBe('');
+      await userEvent.tab();
+      await settle();
+      expect(spoken()).toBe('');
+
+      await userEvent.type(field, '.fr');
+      await settle();
+      expect(field).not.toBeInvalid();
+      expect(field).toHaveAccessibleDescription('');
+    },
+  );
+
+  it('an error that comes while the member is elsewhere (a late answer) is said once', async () => {
+    const subject = new LatestValueSubject<string>();
+    render(inEnglish(<CommonTextField hintText="Email" onChanged={() => undefined} stream={subject} />));
+    const field = await screen.findByPlaceholderText('Email');
+    // Never touched: an error of the stream is shown and described, not announced.
+    await emit(() => subject.addError('notValidEmail'));
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    expect(spoken()).toBe('');
+    await userEvent.click(field);
+    await userEvent.tab();
+    await emit(() => subject.addError('emailAlreadyTaken'));
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    expect(spoken()).toBe('Email: Email already taken.');
+    expect(field).not.toBeRequired();
   });
 });

@@ -1,10 +1,11 @@
 // Our own field: IonInput and IonTextarea count maxlength in UTF-16 units (an emoji counts as two), this one in characters.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useCallback, useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { TilvoColors } from '../app/theme';
 import { AppLocalizations } from '../localization/AppLocalizations';
 import { Listeners } from '../platform/Listeners';
 import type { Stream } from '../platform/stream';
 import { useStream } from '../platform/useStream';
+import { announcePolitely, clearAnnouncement } from './politeAnnouncer';
 import './CommonTextField.css';
 
 /** The keyboard a text field offers. */
@@ -83,6 +84,8 @@ export interface CommonTextFieldProps {
   /** Most lines shown; without it the field grows with its text. */
   maxLines?: number;
   obscureText?: boolean;
+  /** An answer the form cannot go on without: said to assistive technology, not only by the hint's "*". */
+  required?: boolean;
   textEditingController?: TextEditingController;
   textInputType?: TextInputType;
   /** Accepted for callers' sake; the hint and text keep the theme's colours. */
@@ -118,6 +121,7 @@ const LINE_HEIGHT = 1.25;
 // grey of the brand is 1.2:1 on white and 2.3:1 on orange).
 const SUBTEXT = TilvoColors.inkOnOrange;
 const FONT_SIZE = 16;
+const ANNOUNCE_DELAY_MS = 300;
 
 /** The outline for each state of the field, drawn inside its box so the text never moves. */
 export function outlineOf(focused: boolean, hasError: boolean): { color: string; width: number } {
@@ -134,6 +138,7 @@ export function CommonTextField({
   maxLength,
   maxLines,
   obscureText = false,
+  required = false,
   textEditingController,
   textInputType = TextInputType.text,
 }: CommonTextFieldProps) {
@@ -144,8 +149,29 @@ export function CommonTextField({
       ? l10n.textFieldErrors(snapshot.error)
       : undefined;
   const hasError = errorText !== undefined;
+  const errorId = useId();
+  // The field's name: its hint, without the "*" that draws a required answer (said as "required").
+  const name = required ? hintText.replace(/\s*\*$/, '') : undefined;
 
   const [focused, setFocused] = useState(false);
+  // An error is read with the field, as its description; it is announced only once the member has
+  // left the field (or when it comes while they are elsewhere), never on each keystroke.
+  const touched = useRef(false);
+  const saidFor = useRef<string | undefined>(undefined);
+  useEffect(() => {
+    if (focused || !touched.current) return undefined;
+    if (errorText === undefined) {
+      saidFor.current = undefined;
+      return undefined;
+    }
+    if (saidFor.current === errorText) return undefined;
+    saidFor.current = errorText;
+    const said = `${name ?? hintText}: ${errorText}`;
+    // The pause lets a tap on a refused button, which focuses the field again and says why
+    // itself, go first.
+    const timer = setTimeout(() => announcePolitely(said), ANNOUNCE_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [focused, errorText, name, hintText]);
   const [length, setLength] = useState(() => characterCount(textEditingController?.text ?? ''));
   const fieldRef = useRef<Field | null>(null);
   const lastValue = useRef(textEditingController?.text ?? '');
@@ -256,7 +282,11 @@ export function CommonTextField({
       { start: el.selectionStart ?? next.length, end: el.selectionEnd ?? next.length },
       applyController,
     );
-    if (changed) onChanged(next);
+    if (changed) {
+      // What the member changed is told again when they leave the field.
+      saidFor.current = undefined;
+      onChanged(next);
+    }
   };
 
   const onKeyDown = (e: KeyboardEvent<Field>) => {
@@ -280,8 +310,15 @@ export function CommonTextField({
     spellCheck: false,
     inputMode: inputModeOf(textInputType),
     enterKeyHint: multilineKeyboard && !singleLine ? ('enter' as const) : ('done' as const),
+    'aria-label': name,
+    'aria-required': required || undefined,
     'aria-invalid': hasError || undefined,
-    onFocus: () => setFocused(true),
+    'aria-describedby': hasError ? errorId : undefined,
+    onFocus: () => {
+      touched.current = true;
+      clearAnnouncement();
+      setFocused(true);
+    },
     onBlur: () => setFocused(false),
     onKeyDown,
     onChange: (e: { currentTarget: Field }) => commit(e.currentTarget),
@@ -347,7 +384,7 @@ export function CommonTextField({
         // A field with a limit keeps the counter's line, so the page does not move when it shows.
         <div className="tilvo-text-field__subtext">
           {hasError && (
-            <span className="tilvo-text-field__error" role="alert" style={{ color: SUBTEXT }}>
+            <span id={errorId} className="tilvo-text-field__error" style={{ color: SUBTEXT }}>
               {errorText}
             </span>
           )}

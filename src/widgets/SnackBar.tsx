@@ -18,7 +18,8 @@ const SNACK_BAR_GREY = '#323232';
 const RED_ACCENT = '#FF5252';
 
 export interface SnackBarMessage {
-  text: string;
+  /** Words, or a failure's text with the parts of it in another language marked. */
+  text: ReactNode;
   /** A failure's text: black on red accent instead of orange on dark grey. */
   error?: boolean;
 }

@@ -56,7 +56,10 @@ export function TilvoLogo({ fontSize, widthFactor }: TilvoLogoProps) {
       />
       <div style={{ height: 10 }} />
       {/* The dark ink of the orange pages: white on the brand orange is 2.5:1. */}
-      <span style={{ color: TilvoColors.inkOnOrange, fontSize, fontWeight: 600, textAlign: 'center' }}>
+      <span
+        lang="en"
+        style={{ color: TilvoColors.inkOnOrange, fontSize, fontWeight: 600, textAlign: 'center' }}
+      >
         TILVO COMMUNITY
       </span>
     </div>

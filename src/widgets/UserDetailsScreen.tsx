@@ -15,7 +15,7 @@ import { useNavigator } from '../platform/navigation';
 import { useProvided, Provider } from '../platform/Provider';
 import { useStream } from '../platform/useStream';
 import { FadeRoute } from '../ui/route_transition/FadeRoute';
-import { errorText } from '../ui/errorText';
+import { ErrorText } from '../ui/ErrorText';
 import { CommonFlatButton } from './CommonFlatButton';
 import { CountryFlag } from './CountryFlag';
 import { MemberPicture } from './MemberPicture';
@@ -100,7 +100,7 @@ export function UserDetailsScreen({ user }: { user: User }) {
     try {
       showSnackBar({ text: (await saving) ? added(fullName) : removed(fullName) });
     } catch (err) {
-      showSnackBar({ text: `Error: ${errorText(err)}`, error: true });
+      showSnackBar({ text: <ErrorText error={err} />, error: true });
     } finally {
       redraw();
     }
@@ -229,7 +229,7 @@ export function ConfirmReport({
   const navigator = useNavigator();
   const running = useRef(false);
   const [busy, setBusy] = useState(false);
-  const [failure, setFailure] = useState<string | null>(null);
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
 
   const closeSelf = () => {
     if (isShown()) navigator.pop();
@@ -248,7 +248,7 @@ export function ConfirmReport({
       closeSelf();
       showSnackBar({ text: l10n.userReported });
     } catch (err) {
-      if (isShown()) setFailure(`Error: ${errorText(err)}`);
+      if (isShown()) setFailure({ error: err });
     } finally {
       running.current = false;
       setBusy(false);
@@ -267,7 +267,7 @@ export function ConfirmReport({
         <p id="tilvo-report-question">{l10n.reportUserQuestion}</p>
         {failure && (
           <p role="alert" className="tilvo-report__error">
-            {failure}
+            <ErrorText error={failure.error} />
           </p>
         )}
         <div className="tilvo-report__buttons">

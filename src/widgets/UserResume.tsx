@@ -7,7 +7,7 @@ import type { User } from '../models/User';
 import { useNavigator } from '../platform/navigation';
 import { useProvided } from '../platform/Provider';
 import { useStream } from '../platform/useStream';
-import { errorText } from '../ui/errorText';
+import { ErrorText } from '../ui/ErrorText';
 import { CountryFlag } from './CountryFlag';
 import { distanceText, measuresFrom } from './distanceText';
 import { MemberPicture } from './MemberPicture';
@@ -61,7 +61,7 @@ export const UserResume = memo(function UserResume({ user, addToFavorite, isFavo
       const now = typeof result === 'boolean' ? result : isFavorite(id);
       showSnackBar({ text: now ? l10n.newFriend(fullName) : l10n.notFriend(fullName) });
     } catch (err) {
-      showSnackBar({ text: `Error: ${errorText(err)}`, error: true });
+      showSnackBar({ text: <ErrorText error={err} />, error: true });
     } finally {
       redraw();
     }

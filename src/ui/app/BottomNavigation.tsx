@@ -20,7 +20,8 @@ export function BottomNavigation() {
   ).data;
 
   const cells = [
-    { index: 0, icon: 'assets/home.svg', label: l.home },
+    // The catalogs keep the English "Home" in every language.
+    { index: 0, icon: 'assets/home.svg', label: l.home, lang: l.home === 'Home' ? 'en' : undefined },
     { index: 1, icon: 'assets/formalities.svg', label: l.formalities },
     { index: 2, icon: 'assets/community.svg', label: l.community },
     { index: 3, icon: 'assets/chat.svg', label: l.chat },
@@ -32,6 +33,7 @@ export function BottomNavigation() {
           <NavBarIcon
             icon={cell.icon}
             label={cell.label}
+            lang={cell.lang}
             iconSize={ICON_SIZE}
             selected={tab === cell.index}
             index={cell.index}

@@ -7,6 +7,8 @@ export interface NavBarIconProps {
   /** Path of the tab's SVG asset. */
   icon: string;
   label: string;
+  /** The label's language when it is not the screen's. */
+  lang?: string;
   /** The icon's height. */
   iconSize: number;
   selected: boolean;
@@ -14,7 +16,7 @@ export interface NavBarIconProps {
 }
 
 /** One tab of the bottom bar: its icon over its label; a tap selects it, also when it is selected. */
-export function NavBarIcon({ icon, label, iconSize, selected, index }: NavBarIconProps) {
+export function NavBarIcon({ icon, label, lang, iconSize, selected, index }: NavBarIconProps) {
   const bloc = useProvided(NavigationBloc);
   const mask = `url("${icon}")`;
   return (
@@ -37,6 +39,7 @@ export function NavBarIcon({ icon, label, iconSize, selected, index }: NavBarIco
       />
       <span
         className="tilvo-nav-icon__label"
+        lang={lang}
         style={{ color: selected ? ShellColors.selectedLabel : ShellColors.label }}
       >
         {label}

@@ -159,3 +159,28 @@ describe('TopAppBar', () => {
     await waitFor(() => expect(profileDispose).toHaveBeenCalledTimes(2), { timeout: 3000 });
   });
 });
+
+describe('the bars on a French or Spanish screen', () => {
+  it.each([
+    ['fr', 'Tilvo Démarches'],
+    ['es', 'Tilvo Trámites'],
+  ])(
+    'in %s, the titles and the tab word written in English carry lang="en", the others none',
+    async (lang, formalities) => {
+      await renderShellBars([lang]);
+      const heading = () => screen.getByRole('heading', { level: 1 });
+      for (const [index, text, inEnglish] of [
+        [0, 'Tilvo Blog ', true],
+        [1, formalities, false],
+        [2, 'Tilvo Community', true],
+        [3, 'Tilvo Chat', true],
+      ] as const) {
+        await act(async () => nav.inTabIndex(index));
+        await waitFor(() => expect(heading().textContent).toBe(text));
+        expect(heading().getAttribute('lang')).toBe(inEnglish ? 'en' : null);
+      }
+      expect(screen.getByText('Home')).toHaveAttribute('lang', 'en');
+      expect(screen.getByText('Chat')).not.toHaveAttribute('lang');
+    },
+  );
+});

@@ -82,6 +82,8 @@ const TITLES: Record<number, (l: AppLocalizations) => string> = {
   2: () => 'Tilvo Community',
   3: () => 'Tilvo Chat',
 };
+// The titles written in English whatever the member's language.
+const ENGLISH_TITLES = new Set([0, 2, 3]);
 
 /** The orange bar at the top of the home, formalities and chat tabs. */
 export function TopAppBar() {
@@ -107,7 +109,9 @@ export function TopAppBar() {
       ) : (
         <span className="tilvo-top-bar__spacer" aria-hidden="true" />
       )}
-      <h1 className="tilvo-top-bar__title">{title}</h1>
+      <h1 className="tilvo-top-bar__title" lang={ENGLISH_TITLES.has(tab ?? -1) ? 'en' : undefined}>
+        {title}
+      </h1>
       <button
         type="button"
         className="tilvo-top-bar__picture"

@@ -80,7 +80,7 @@ export function LoginScreen({ registeredEmail }: { registeredEmail?: string }) {
   useEffect(() => {
     if (registeredEmail === undefined) return;
     bloc.inEmail(registeredEmail);
-    show({ text: REGISTERED_NOTICE, tone: 'notice' });
+    show({ text: REGISTERED_NOTICE, tone: 'notice', lang: 'en' });
   }, [bloc, registeredEmail, show]);
 
   const setBusy = (busy: boolean) => {

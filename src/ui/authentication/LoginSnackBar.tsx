@@ -9,6 +9,8 @@ export interface Snack {
   readonly id: number;
   readonly text: string;
   readonly tone: SnackTone;
+  /** The language of a fixed text that is not the screen's. */
+  readonly lang?: string;
   readonly action?: { readonly label: string; readonly onPressed: () => void };
 }
 
@@ -54,7 +56,9 @@ export function LoginSnackBar({
           style={{ background: BACKGROUNDS[snack.tone], color: INKS[snack.tone] }}
           onClick={(e) => e.stopPropagation()}
         >
-          <span className="tilvo-login-snack__text">{snack.text}</span>
+          <span className="tilvo-login-snack__text" lang={snack.lang}>
+            {snack.text}
+          </span>
           {snack.action && (
             <button
               type="button"

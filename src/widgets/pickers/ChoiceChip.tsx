@@ -2,6 +2,10 @@ import { TilvoColors } from '../../app/theme';
 
 export interface ChoiceChipProps {
   label: string;
+  /** The label's language, when it is not the screen's. */
+  lang?: string;
+  /** What assistive technology calls the chip, when the label alone does not tell it from another. */
+  name?: string;
   selected: boolean;
   /** Seven are chosen and this one is not: drawn faded, its tap changes nothing. */
   dimmed: boolean;
@@ -9,11 +13,13 @@ export interface ChoiceChipProps {
 }
 
 /** One item of a multi-choice card: filled when chosen, outlined otherwise. */
-export function ChoiceChip({ label, selected, dimmed, onTap }: ChoiceChipProps) {
+export function ChoiceChip({ label, lang, name, selected, dimmed, onTap }: ChoiceChipProps) {
   return (
     <button
       type="button"
       className="tilvo-picker-chip"
+      lang={lang}
+      aria-label={name !== undefined && name !== label ? name : undefined}
       aria-pressed={selected}
       aria-disabled={dimmed || undefined}
       onClick={(e) => {

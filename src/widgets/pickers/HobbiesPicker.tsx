@@ -4,6 +4,7 @@ import { lookUp } from '../../constants/viewLocale';
 import type { Stream } from '../../platform/stream';
 import { CommonFlatButton } from '../CommonFlatButton';
 import { ChoiceChip } from './ChoiceChip';
+import { hobbyChoiceNames } from './choiceNames';
 import { TilvoColors } from '../../app/theme';
 import { useLiveCallback } from './useLiveCallback';
 import { MAX_CHOICES, useSelection } from './useSelection';
@@ -28,6 +29,7 @@ export function HobbiesPicker({ onClose, onToggle, selection }: HobbiesPickerPro
   const toggle = useLiveCallback(onToggle, () => !isClosed());
   const close = useLiveCallback(onClose);
   const full = selected.length >= MAX_CHOICES;
+  const names = hobbyChoiceNames(AppLocalizations.localeName);
   const title = l10n.hobbies;
 
   return (
@@ -51,6 +53,7 @@ export function HobbiesPicker({ onClose, onToggle, selection }: HobbiesPickerPro
               <ChoiceChip
                 key={id}
                 label={lookUp(labels, id)}
+                name={names.get(id)}
                 selected={isSelected}
                 dimmed={full && !isSelected}
                 onTap={() => toggle({ hobby: id })}
@@ -63,6 +66,7 @@ export function HobbiesPicker({ onClose, onToggle, selection }: HobbiesPickerPro
         <CommonFlatButton
           className="tilvo-picker-ok"
           text="Ok"
+          lang="en"
           buttonColor={TilvoColors.burntOrange}
           textColor="#FFFFFF"
           onPressed={close}

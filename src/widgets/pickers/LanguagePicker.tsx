@@ -1,9 +1,11 @@
 import { useState } from 'react';
+import { languageNameLang } from '../../constants/Languages';
 import { AppLocalizations } from '../../localization/AppLocalizations';
 import type { Stream } from '../../platform/stream';
 import { CommonFlatButton } from '../CommonFlatButton';
 import { blurFocus } from './blurFocus';
 import { ChoiceChip } from './ChoiceChip';
+import { languageChoiceNames } from './choiceNames';
 import { TilvoColors } from '../../app/theme';
 import { languageChoices } from './pickerOrder';
 import { PickerSearchRow } from './PickerSearchRow';
@@ -30,6 +32,7 @@ export function LanguagePicker({ onClose, onToggle, selection }: LanguagePickerP
   const toggle = useLiveCallback(onToggle, () => !isClosed());
   const close = useLiveCallback(onClose);
   const full = selected.length >= MAX_CHOICES;
+  const names = languageChoiceNames(locale);
   const margin = keyboardVisible ? 5 : 15;
   const title = l10n.whichLanguagesDoYouSpeak;
 
@@ -55,6 +58,8 @@ export function LanguagePicker({ onClose, onToggle, selection }: LanguagePickerP
               <ChoiceChip
                 key={id}
                 label={label}
+                lang={languageNameLang(id, locale)}
+                name={names.get(id)}
                 selected={isSelected}
                 dimmed={full && !isSelected}
                 onTap={() => toggle({ language: id })}
@@ -66,6 +71,7 @@ export function LanguagePicker({ onClose, onToggle, selection }: LanguagePickerP
       <CommonFlatButton
         className="tilvo-picker-ok"
         text="Ok"
+        lang="en"
         buttonColor={TilvoColors.burntOrange}
         textColor="#FFFFFF"
         onPressed={close}

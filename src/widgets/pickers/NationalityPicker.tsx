@@ -1,7 +1,9 @@
 import { useState } from 'react';
+import { nationalityWordLang } from '../../constants/Nationalities';
 import { AppLocalizations } from '../../localization/AppLocalizations';
 import { CountryFlag } from '../CountryFlag';
 import { blurFocus } from './blurFocus';
+import { nationalityNames } from './choiceNames';
 import { ChoiceRow } from './ChoiceRow';
 import { nationalityChoices } from './pickerOrder';
 import { PickerSearchRow } from './PickerSearchRow';
@@ -25,6 +27,7 @@ export function NationalityPicker({ onClose, onSelect }: SingleChoicePickerProps
     onSelect(code);
     onClose();
   });
+  const names = nationalityNames(locale);
   const margin = keyboardVisible ? 5 : 15;
   const title = l10n.whatsYourNationality;
 
@@ -48,6 +51,8 @@ export function NationalityPicker({ onClose, onSelect }: SingleChoicePickerProps
             key={id}
             icon={<CountryFlag code={id} alt="" width={30} round />}
             text={label}
+            textLang={nationalityWordLang(id, locale)}
+            name={names.get(id)}
             onTap={() => choose(id)}
           />
         ))}

@@ -8,7 +8,7 @@ import type { Conversation } from '../../../models/Conversation';
 import { useProvided } from '../../../platform/Provider';
 import { useStream } from '../../../platform/useStream';
 import { CommonProgressIndicator } from '../../../widgets/CommonProgressIndicator';
-import { errorText } from '../../errorText';
+import { ErrorText } from '../../ErrorText';
 import { TopAppBar } from '../TopAppBar';
 import { listedConversations } from './chatFilters';
 import { ConversationResume, ROW_HEIGHT } from './ConversationResume';
@@ -28,7 +28,9 @@ export function ChatScreen() {
   if (snapshot.hasError) {
     area = (
       <div className="chat-list-error" role="alert">
-        <span>{`Error: ${errorText(snapshot.error)}`}</span>
+        <span>
+          <ErrorText error={snapshot.error} />
+        </span>
         <button type="button" className="chat-list-retry" onClick={() => bloc.retry()}>
           {l10n.retry}
         </button>

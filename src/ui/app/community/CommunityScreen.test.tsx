@@ -33,13 +33,13 @@ afterEach(() => {
 const member = (email: string, firstName: string, blackListIds: string[] = []) =>
   sampleMember({ email, firstName, blackListIds });
 
-function showTab({ strict = false } = {}) {
+function showTab({ strict = false, lang = 'en' } = {}) {
   renderWithSession(
     main,
     <Provider create={() => new CommunityBloc(main)}>
       <CommunityScreen />
     </Provider>,
-    { strict },
+    { strict, languages: [lang] },
   );
 }
 
@@ -212,5 +212,61 @@ describe('CommunityScreen', () => {
     showTab();
     await new Promise((r) => setTimeout(r, 50));
     expect(screen.queryByRole('banner')).toBeNull();
+  });
+});
+
+describe('CommunityScreen, the search results as assistive technology meets them', () => {
+  const found = (n: number) => Array.from({ length: n }, (_, i) => member(`m${i}@x.test`, `M${i}`));
+  it.each([
+    ['en', 'Search', 'Search results', 0, 'No member found'],
+    ['en', 'Search', 'Search results', 1, '1 member found'],
+    ['en', 'Search', 'Search results', 12, '12 members found'],
+    ['fr', 'Rechercher', 'Résultats de la recherche', 0, 'Aucun membre trouvé'],
+    ['fr', 'Rechercher', 'Résultats de la recherche', 1, '1 membre trouvé'],
+    ['fr', 'Rechercher', 'Résultats de la recherche', 12, '12 membres trouvés'],
+    ['es', 'Buscar', 'Resultados de la búsqueda', 0, 'Ningún miembro encontrado'],
+    ['es', 'Buscar', 'Resultados de la búsqueda', 1, '1 miembro encontrado'],
+    ['es', 'Buscar', 'Resultados de la búsqueda', 12, '12 miembros encontrados'],
+  ])(
+    'in %s, after "%s" the heading "%s" has the focus; %i found is said "%s"',
+    async (lang, verb, heading, n, said) => {
+      vi.spyOn(UserRepository.prototype, 'get20LastsUserConnected').mockResolvedValue([]);
+      const all = deferred<User[]>();
+      // No first page: the whole list is the first thing shown.
+      vi.spyOn(UserRepository.prototype, 'searchUsers').mockReturnValue(
+        Object.assign(all.promise, { nearest: all.promise }),
+      );
+      showTab({ lang });
+      await userEvent.click(await screen.findByRole('button', { name: verb }));
+      await userEvent.click(screen.getByRole('button', { name: verb }));
+      // The form and its button are gone: the results' heading holds the focus while they load.
+      expect(screen.getByRole('heading', { level: 2, name: heading })).toHaveFocus();
+      const region = within(screen.getByRole('main')).getByRole('status');
+      expect(region).toHaveTextContent('');
+      await act(async () => all.resolve(found(n)));
+      expect(region).toHaveTextContent(said);
+      expect(screen.getByRole('heading', { level: 2, name: heading })).toHaveFocus();
+    },
+  );
+
+  it('says the number once the whole list is read, not the first page; a member blocked later does not say it again', async () => {
+    vi.spyOn(UserRepository.prototype, 'get20LastsUserConnected').mockResolvedValue([]);
+    const all = deferred<User[]>();
+    const nearest = deferred<User[]>();
+    vi.spyOn(UserRepository.prototype, 'searchUsers').mockReturnValue(
+      Object.assign(all.promise, { nearest: nearest.promise }),
+    );
+    showTab();
+    await userEvent.click(await screen.findByRole('button', { name: 'Search' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Search' }));
+    const region = within(screen.getByRole('main')).getByRole('status');
+    await act(async () => nearest.resolve(found(3)));
+    expect(screen.getByRole('article', { name: 'M0' })).toBeInTheDocument();
+    expect(region).toHaveTextContent('');
+    await act(async () => all.resolve(found(5)));
+    expect(region).toHaveTextContent('5 members found');
+    main.inConnectedUser(sampleMember({ email: me.email, blackListIds: ['m0@x.test'] }));
+    await vi.waitFor(() => expect(screen.queryByRole('article', { name: 'M0' })).toBeNull());
+    expect(region).toHaveTextContent('5 members found');
   });
 });

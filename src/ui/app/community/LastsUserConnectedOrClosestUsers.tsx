@@ -5,7 +5,7 @@ import { MainBloc } from '../../../blocs/MainBloc';
 import { useProvided } from '../../../platform/Provider';
 import { useStream } from '../../../platform/useStream';
 import { CommonProgressIndicator } from '../../../widgets/CommonProgressIndicator';
-import { errorText } from '../../errorText';
+import { ErrorText } from '../../ErrorText';
 import { MemberGrid } from './MemberGrid';
 
 /** The grid of the chosen list: a ring while it loads, its error when it fails. */
@@ -30,7 +30,7 @@ export function LastsUserConnectedOrClosestUsers() {
   if (users.hasError) {
     return (
       <div className="tilvo-community__center" role="alert">
-        {`Error: ${errorText(users.error)}`}
+        <ErrorText error={users.error} />
       </div>
     );
   }

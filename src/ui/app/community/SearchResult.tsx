@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { TilvoColors } from '../../../app/theme';
 import { CommunityBloc, type Search } from '../../../blocs/app/CommunityBloc';
 import { MainBloc } from '../../../blocs/MainBloc';
@@ -7,7 +7,8 @@ import type { User } from '../../../models/User';
 import { useProvided } from '../../../platform/Provider';
 import { useStream } from '../../../platform/useStream';
 import { CommonProgressIndicator } from '../../../widgets/CommonProgressIndicator';
-import { errorText } from '../../errorText';
+import { VISUALLY_HIDDEN } from '../../../widgets/VisuallyHidden';
+import { ErrorText } from '../../ErrorText';
 import { MemberGrid } from './MemberGrid';
 
 type Outcome = { search: Search } & (
@@ -46,29 +47,52 @@ export function SearchResult({ search }: { search: Search }) {
   const list = settled && settled.state !== 'failed' ? settled.list : undefined;
   // Filtered against the member's current record: a member blocked meanwhile leaves the grid.
   const shown = useMemo(() => (list && me ? bloc.notBlacklisted(list) : []), [list, me, bloc]);
+  // Said once the whole list is read, with the number found then.
+  const found = useMemo(
+    () => (settled?.state === 'done' ? l10n.membersFound(bloc.notBlacklisted(settled.list).length) : ''),
+    [settled, bloc, l10n],
+  );
+
+  // The form that started the search is gone, and its button with the focus: the results take it.
+  const heading = useRef<HTMLHeadingElement>(null);
+  useEffect(() => {
+    heading.current?.focus({ preventScroll: true });
+  }, [search]);
+
+  const frame = (body: ReactNode) => (
+    <>
+      <h2 ref={heading} tabIndex={-1} style={VISUALLY_HIDDEN}>
+        {l10n.searchResults}
+      </h2>
+      <p role="status" style={VISUALLY_HIDDEN}>
+        {found}
+      </p>
+      {body}
+    </>
+  );
 
   // A first page without anyone to show may still be followed by members further away.
   if (!settled || (settled.state === 'first' && shown.length === 0)) {
-    return (
+    return frame(
       <div className="tilvo-community__center">
         <CommonProgressIndicator strokeWidth={4} color={TilvoColors.orange} size={40} />
-      </div>
+      </div>,
     );
   }
   if (settled.state === 'failed') {
-    return (
+    return frame(
       <div className="tilvo-community__center" role="alert">
-        {`Error: ${errorText(settled.error)}`}
-      </div>
+        <ErrorText error={settled.error} />
+      </div>,
     );
   }
-  if (shown.length === 0) return <div className="tilvo-community__center">{l10n.noUsersFound}</div>;
-  return (
+  if (shown.length === 0) return frame(<div className="tilvo-community__center">{l10n.noUsersFound}</div>);
+  return frame(
     <MemberGrid
       members={shown}
       ratio={0.65}
       addToFavorite={bloc.addToFavorite}
       isFavorite={bloc.isFavorite}
-    />
+    />,
   );
 }

@@ -1,6 +1,8 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { CommunityBloc } from '../../../blocs/app/CommunityBloc';
 import { TilvoColors } from '../../../app/theme';
+import { languageNameLang } from '../../../constants/Languages';
+import { nationalityWordLang } from '../../../constants/Nationalities';
 import { AppLocalizations } from '../../../localization/AppLocalizations';
 import { useNavigator } from '../../../platform/navigation';
 import { useProvided } from '../../../platform/Provider';
@@ -8,6 +10,7 @@ import { useStream } from '../../../platform/useStream';
 import { CommonFlatButton } from '../../../widgets/CommonFlatButton';
 import { CountryFlag } from '../../../widgets/CountryFlag';
 import { isRouteOnTop } from '../../../widgets/isRouteOnTop';
+import { nationalityName } from '../../../widgets/pickers/choiceNames';
 import { CommunityLanguagePicker } from './pickers/CommunityLanguagePicker';
 import { CommunityNationalityPicker } from './pickers/CommunityNationalityPicker';
 import { PickerRoute } from './pickers/PickerRoute';
@@ -44,13 +47,17 @@ export function SearchUser({ onSearch }: { onSearch: () => void }) {
       <button
         type="button"
         className="tilvo-community__filter"
-        aria-label={nationalityWord ? `${l10n.nationality}: ${nationalityWord}` : undefined}
+        aria-label={
+          nationalityWord
+            ? `${l10n.nationality}: ${nationalityName(nationality, locale) || nationalityWord}`
+            : undefined
+        }
         onClick={() => showPicker(<CommunityNationalityPicker onSelect={bloc.inNationality} />)}
       >
         {nationality && nationalityWord ? (
           <>
             <CountryFlag code={nationality} alt="" width={26} round />
-            <span>{nationalityWord}</span>
+            <span lang={nationalityWordLang(nationality, locale)}>{nationalityWord}</span>
           </>
         ) : (
           <strong>{l10n.nationality}</strong>
@@ -62,7 +69,11 @@ export function SearchUser({ onSearch }: { onSearch: () => void }) {
         aria-label={languageWord ? `${l10n.language}: ${languageWord}` : undefined}
         onClick={() => showPicker(<CommunityLanguagePicker onSelect={bloc.inLanguage} />)}
       >
-        {languageWord ? <span>{languageWord}</span> : <strong>{l10n.language}</strong>}
+        {languageWord ? (
+          <span lang={languageNameLang(language, locale)}>{languageWord}</span>
+        ) : (
+          <strong>{l10n.language}</strong>
+        )}
       </button>
       <CommonFlatButton
         text={l10n.searchVerb}

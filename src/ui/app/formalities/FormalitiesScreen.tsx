@@ -6,10 +6,10 @@ import { useProvided } from '../../../platform/Provider';
 import { useStream } from '../../../platform/useStream';
 import { CommonFlatButton } from '../../../widgets/CommonFlatButton';
 import { CommonProgressIndicator } from '../../../widgets/CommonProgressIndicator';
-import { errorText } from '../../errorText';
+import { ErrorText } from '../../ErrorText';
 import { TopAppBar } from '../TopAppBar';
 import { FormalityTile } from './FormalityTile';
-import { nameIn, viewLanguage } from './guideNames';
+import { nameIn, nameLangIn, viewLanguage } from './guideNames';
 import { subcategoryPageRoute } from './SubcategoryScreen';
 import './formalities.css';
 
@@ -25,7 +25,9 @@ export function FormalitiesScreen() {
   if (snap.hasError) {
     body = (
       <div className="tilvo-guide__message" role="alert">
-        <p>Error: {errorText(snap.error)}</p>
+        <p>
+          <ErrorText error={snap.error} />
+        </p>
         <CommonFlatButton
           text={l.retry}
           buttonColor={TilvoColors.burntOrange}
@@ -55,6 +57,7 @@ export function FormalitiesScreen() {
           <li key={i}>
             <FormalityTile
               name={nameIn(language, category)}
+              lang={nameLangIn(language, category)}
               iconUrl={category.iconUrl}
               onTap={() =>
                 void navigator.push(

@@ -7,10 +7,13 @@ const ICON_SIDE = 48;
 /** A tile of the guide: the item's icon over its name; the whole tile takes the tap. */
 export function FormalityTile({
   name,
+  lang,
   iconUrl,
   onTap,
 }: {
   name: string;
+  /** The name's language, when it is not the screen's. */
+  lang?: string;
   iconUrl: string | null;
   onTap: () => void;
 }) {
@@ -23,7 +26,9 @@ export function FormalityTile({
           <img src={iconUrl} alt="" width={ICON_SIDE} height={ICON_SIDE} onError={() => setFailed(true)} />
         ) : null}
       </span>
-      <span className="tilvo-tile__name">{name}</span>
+      <span className="tilvo-tile__name" lang={lang}>
+        {name}
+      </span>
       <IonRippleEffect />
     </button>
   );

@@ -5,7 +5,7 @@ import { useNavigator } from '../../../platform/navigation';
 import { Provider, useProvided } from '../../../platform/Provider';
 import { FadeRoute } from '../../route_transition/FadeRoute';
 import { FormalityTile } from './FormalityTile';
-import { nameIn, offeredIn, openGuideLink, viewLanguage } from './guideNames';
+import { nameIn, nameLangIn, offeredIn, openGuideLink, viewLanguage } from './guideNames';
 import { SubcategoryTopAppBar } from './SubcategoryTopAppBar';
 import './formalities.css';
 
@@ -41,6 +41,7 @@ export function SubcategoryScreen({ title, subcategories, links }: SubcategorySc
             <li key={`l${i}`}>
               <FormalityTile
                 name={nameIn(language, link)}
+                lang={nameLangIn(language, link)}
                 iconUrl={link.iconUrl}
                 onTap={() => openGuideLink(bloc, link.url)}
               />
@@ -50,6 +51,7 @@ export function SubcategoryScreen({ title, subcategories, links }: SubcategorySc
             <li key={`s${i}`}>
               <FormalityTile
                 name={nameIn(language, sub)}
+                lang={nameLangIn(language, sub)}
                 iconUrl={sub.iconUrl}
                 onTap={() =>
                   void navigator.push(

@@ -19,6 +19,16 @@ export function nameIn(language: string, item: Named): string {
   return pickByLanguage(language, { fr: item.nameFr, en: item.nameEn, es: item.nameEs });
 }
 
+/**
+ * The language of the name shown, when it is not the view's: the guide is written in French, and
+ * a name that another language's field gives as the French one is the French name kept as it is
+ * ("Hospices Civils de Lyon").
+ */
+export function nameLangIn(language: string, item: Named): string | undefined {
+  const code = pickByLanguage(language, { fr: 'fr', en: 'en', es: 'es' });
+  return code !== 'fr' && nameIn(language, item) === item.nameFr ? 'fr' : undefined;
+}
+
 export function offeredIn(
   language: string,
   item: { readonly availableLanguages: readonly string[] },

@@ -53,7 +53,9 @@ export function ArticleResume({ article, heroTag }: { article: RssArticle; heroT
         <ArticleImage article={article} side={CARD_SIDE} />
       </Hero>
       <span className="tilvo-article-card__veil" aria-hidden="true" />
-      <span className="tilvo-article-card__title">{title}</span>
+      <span className="tilvo-article-card__title" lang={article.language ?? undefined}>
+        {title}
+      </span>
     </button>
   );
 }

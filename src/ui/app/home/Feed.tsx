@@ -4,7 +4,7 @@ import { useStream } from '../../../platform/useStream';
 import { TilvoColors } from '../../../app/theme';
 import { CommonProgressIndicator } from '../../../widgets/CommonProgressIndicator';
 import { ArticleResume, CARD_SIDE } from './ArticleResume';
-import { errorText } from '../../errorText';
+import { ErrorText } from '../../ErrorText';
 
 export interface FeedProps {
   /** Tells the strips apart in the cards' shared-element tags. */
@@ -19,7 +19,11 @@ export function Feed({ feedId, title, articles }: FeedProps) {
   const snap = useStream(articles);
   let body;
   if (snap.hasError) {
-    body = <p className="tilvo-feed__error">Error: {errorText(snap.error)}</p>;
+    body = (
+      <p className="tilvo-feed__error">
+        <ErrorText error={snap.error} />
+      </p>
+    );
   } else if (snap.done && !snap.hasData) {
     body = null;
   } else if (!snap.hasData) {

@@ -41,12 +41,13 @@ afterEach(async () => {
   log.stop();
 });
 
-function renderWizard() {
+function renderWizard(lang = 'en') {
   return renderWithSession(
     mainBloc,
     <Provider create={() => bloc} dispose={() => undefined}>
       <RegisterScreen />
     </Provider>,
+    { languages: [lang] },
   );
 }
 
@@ -235,5 +236,28 @@ describe('the wizard', () => {
     bloc.inNationality('br');
     act(() => bloc.goToThirdScreen());
     await screen.findByRole('button', { name: 'What are you doing in France?*' });
+  });
+});
+
+describe('the wizard, as assistive technology meets it', () => {
+  it.each([
+    ['en', 'Registration, step %d of 3'],
+    ['fr', 'Inscription, étape %d sur 3'],
+    ['es', 'Registro, paso %d de 3'],
+  ])('in %s, each step is named "%s" and takes the focus by its name when it comes', async (lang, name) => {
+    renderWizard(lang);
+    const step = (n: number) => name.replace('%d', String(n));
+    for (const [n, go] of [
+      [1, () => undefined],
+      [2, () => bloc.goToSecondScreen()],
+      [3, () => bloc.goToThirdScreen()],
+      [2, () => bloc.goToSecondScreen()],
+    ] as const) {
+      act(go);
+      const main = await screen.findByRole('main', { name: step(n) });
+      await settle();
+      const heading = within(main).getByRole('heading', { level: 1, name: step(n) });
+      expect(heading).toHaveFocus();
+    }
   });
 });

@@ -24,6 +24,7 @@ import {
 } from '../../../../widgets/CommonTextField';
 import { userDetailsPageRoute } from '../../../../widgets/UserDetailsScreen';
 import { errorText } from '../../../errorText';
+import { ErrorText } from '../../../ErrorText';
 import { SnackBarScope } from '../../../../widgets/SnackBar';
 import { SvgIcon } from '../../../../widgets/SvgIcon';
 import { ConversationTopAppBar } from './ConversationTopAppBar';
@@ -126,7 +127,9 @@ export function ConversationScreen({ user }: { user: User }) {
   if (snapshot.hasError) {
     area = (
       <div className="chat-area-error" role="alert">
-        <span>{`Error: ${errorText(snapshot.error)}`}</span>
+        <span>
+          <ErrorText error={snapshot.error} />
+        </span>
         {bloc.canRetry && (
           <button type="button" className="chat-text-button" onClick={() => bloc.retry()}>
             {l10n.retry}

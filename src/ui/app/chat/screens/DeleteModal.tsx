@@ -3,7 +3,7 @@ import type { ConversationBloc } from '../../../../blocs/app/ConversationBloc';
 import { AppLocalizations } from '../../../../localization/AppLocalizations';
 import { useNavigator } from '../../../../platform/navigation';
 import { CommonFlatButton } from '../../../../widgets/CommonFlatButton';
-import { errorText } from '../../../errorText';
+import { ErrorText } from '../../../ErrorText';
 import { TilvoColors } from '../../../../app/theme';
 import './chat.css';
 
@@ -15,7 +15,7 @@ export function DeleteModal({ conversationBloc }: { conversationBloc: Conversati
   const l10n = AppLocalizations.of();
   const navigator = useNavigator();
   const [deleting, setDeleting] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const [error, setError] = useState<{ error: unknown } | null>(null);
   const titleId = useId();
   const mounted = useRef(true);
   useEffect(() => {
@@ -34,7 +34,7 @@ export function DeleteModal({ conversationBloc }: { conversationBloc: Conversati
       if (mounted.current) navigator.popTimes(2);
     } catch (err) {
       if (!mounted.current) return;
-      setError(errorText(err));
+      setError({ error: err });
       setDeleting(false);
     }
   };
@@ -59,7 +59,7 @@ export function DeleteModal({ conversationBloc }: { conversationBloc: Conversati
         </p>
         {error !== null && (
           <p className="chat-modal__error" role="alert">
-            {`Error: ${error}`}
+            <ErrorText error={error.error} />
           </p>
         )}
         <div className="chat-modal__buttons">

@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { TilvoColors } from '../../../../app/theme';
-import { languageNames, languagePickerOrder } from '../../../../constants/Languages';
+import { languageNameLang, languageNames, languagePickerOrder } from '../../../../constants/Languages';
 import { AppLocalizations } from '../../../../localization/AppLocalizations';
 import { useNavigator } from '../../../../platform/navigation';
 import { SvgIcon } from '../../../../widgets/SvgIcon';
+import { languageChoiceNames } from '../../../../widgets/pickers/choiceNames';
 import { useKeyboardVisible } from '../../../../widgets/pickers/useKeyboardVisible';
 import './pickers.css';
 
@@ -15,6 +16,7 @@ export function CommunityLanguagePicker({ onSelect }: { onSelect: (id: string) =
   const keyboardVisible = useKeyboardVisible();
   const [searchText, setSearchText] = useState('');
   const labels = languageNames(locale);
+  const names = languageChoiceNames(locale);
   // The typed text is compared as typed: a plain substring test on the lower-cased label.
   const shown = languagePickerOrder(locale).filter(
     (id) => searchText === '' || (labels.get(id) ?? '').toLowerCase().includes(searchText),
@@ -50,6 +52,8 @@ export function CommunityLanguagePicker({ onSelect }: { onSelect: (id: string) =
               key={id}
               type="button"
               className="tilvo-filter-chip"
+              lang={languageNameLang(id, locale)}
+              aria-label={names.get(id) !== labels.get(id) ? names.get(id) : undefined}
               style={{ color: TilvoColors.orangeText }}
               onClick={() => {
                 onSelect(id);

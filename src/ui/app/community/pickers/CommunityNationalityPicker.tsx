@@ -1,10 +1,15 @@
 import { useState } from 'react';
 import { TilvoColors } from '../../../../app/theme';
-import { nationalityLabel, nationalityPickerRows } from '../../../../constants/Nationalities';
+import {
+  nationalityLabel,
+  nationalityPickerRows,
+  nationalityWordLang,
+} from '../../../../constants/Nationalities';
 import { AppLocalizations } from '../../../../localization/AppLocalizations';
 import { useNavigator } from '../../../../platform/navigation';
 import { CountryFlag } from '../../../../widgets/CountryFlag';
 import { SvgIcon } from '../../../../widgets/SvgIcon';
+import { nationalityName } from '../../../../widgets/pickers/choiceNames';
 import { useKeyboardVisible } from '../../../../widgets/pickers/useKeyboardVisible';
 import './pickers.css';
 
@@ -47,10 +52,12 @@ export function CommunityNationalityPicker({ onSelect }: { onSelect: (code: stri
           {rows.map((row) => {
             const code = row.alpha_2_code.toLowerCase();
             const word = nationalityLabel(code, locale);
+            const name = nationalityName(code, locale);
             return (
               <li key={code}>
                 <button
                   type="button"
+                  aria-label={name !== word ? name : undefined}
                   onClick={(e) => {
                     e.stopPropagation();
                     onSelect(code);
@@ -58,7 +65,7 @@ export function CommunityNationalityPicker({ onSelect }: { onSelect: (code: stri
                   }}
                 >
                   <CountryFlag code={code} alt="" width={24} round />
-                  <span>{word}</span>
+                  <span lang={nationalityWordLang(code, locale)}>{word}</span>
                 </button>
               </li>
             );

@@ -35,7 +35,7 @@ export function ArticleDetailsScreen({ article, heroTag }: { article: RssArticle
           <span>{l.back}</span>
         </button>
       </div>
-      <main className="tilvo-article__scroll">
+      <main className="tilvo-article__scroll" lang={article.language ?? undefined}>
         <h1 className="tilvo-article__title">{article.title ?? ''}</h1>
         <Hero tag={heroTag} style={{ borderRadius: 10, overflow: 'hidden', aspectRatio: '16 / 10' }}>
           <ArticleImage article={article} />

@@ -24,8 +24,8 @@ export function DisplayMyInfos() {
   const languages = user.languages ?? [];
   const hobbies = user.hobbies ?? [];
   const label = (text: string) => <div className="tilvo-profile__label">{text}</div>;
-  const value = (text: string, key?: string) => (
-    <div className="tilvo-profile__value" key={key}>
+  const value = (text: string, key?: string, lang?: string) => (
+    <div className="tilvo-profile__value" key={key} lang={lang}>
       {text}
     </div>
   );
@@ -54,7 +54,10 @@ export function DisplayMyInfos() {
         </Fragment>
       )}
       {label(l10n.whatAreYouDoingInFrance)}
-      {user.reasonToBeInFrance ? value(reasonLine(user.reasonToBeInFrance, user.school)) : null}
+      {/* The reason line is written in English whatever the member's language. */}
+      {user.reasonToBeInFrance
+        ? value(reasonLine(user.reasonToBeInFrance, user.school), undefined, 'en')
+        : null}
       {hobbies.length > 0 && (
         <Fragment>
           {label(l10n.hobbies)}

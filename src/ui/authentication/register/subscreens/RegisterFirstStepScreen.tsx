@@ -10,6 +10,7 @@ import { TilvoLogo } from '../../../../widgets/TilvoLogo';
 import { useKeyboardVisible } from '../../../../widgets/pickers/useKeyboardVisible';
 import { LeaveRegistrationAlert } from '../widgets/LeaveRegistrationAlert';
 import { StepButton } from '../widgets/StepButton';
+import { StepHeading, stepHeadingId } from '../widgets/StepHeading';
 import { StepPoints } from '../widgets/StepPoints';
 import { focusInside } from '../widgets/focusFirst';
 import { useAnnouncer } from '../widgets/useAnnouncer';
@@ -105,10 +106,12 @@ export function RegisterFirstStepScreen() {
     <main
       className="tilvo-register-step"
       data-step="1"
+      aria-labelledby={stepHeadingId(1)}
       // Any tap or typing makes a reason shown stale; a refused tap gives it again.
       onClickCapture={hideReason}
       onInputCapture={hideReason}
     >
+      <StepHeading step={1} />
       {!isKeyboardVisible && (
         <div className="tilvo-register-top">
           <button type="button" className="tilvo-register-back-link" onClick={askBeforeLeaving}>
@@ -136,6 +139,7 @@ export function RegisterFirstStepScreen() {
           <div ref={boxes.email}>
             <CommonTextField
               hintText={`${l10n.emailAddress}*`}
+              required
               onChanged={bloc.inEmail}
               stream={streams.emailField}
               textEditingController={controllers.email}
@@ -154,6 +158,7 @@ export function RegisterFirstStepScreen() {
           <div ref={boxes.password}>
             <CommonTextField
               hintText={`${l10n.password}*`}
+              required
               onChanged={bloc.inPassword}
               stream={streams.password}
               textEditingController={controllers.password}
@@ -164,6 +169,7 @@ export function RegisterFirstStepScreen() {
           <div ref={boxes.confirm}>
             <CommonTextField
               hintText={`${l10n.passwordConfirmation}*`}
+              required
               onChanged={bloc.inConfirmPassword}
               stream={streams.confirm}
               textEditingController={controllers.confirm}

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { MAX_NAME_LENGTH, RegisterBloc } from '../../../../blocs/authentication/RegisterBloc';
 import { lookUp } from '../../../../constants/viewLocale';
-import { nationalityWordsFor } from '../../../../constants/Nationalities';
+import { nationalityWordLang, nationalityWordsFor } from '../../../../constants/Nationalities';
 import { AppLocalizations } from '../../../../localization/AppLocalizations';
 import { useNavigator } from '../../../../platform/navigation';
 import { useProvided } from '../../../../platform/Provider';
@@ -12,10 +12,12 @@ import { CountryFlag } from '../../../../widgets/CountryFlag';
 import { LazyLanguagePicker, LazyNationalityPicker } from '../../../../widgets/pickers/lazyPickers';
 import { PickerOverlay } from '../../../../widgets/pickers/PickerOverlay';
 import { PicturePicker } from '../../../../widgets/pickers/PicturePicker';
+import { nationalityName } from '../../../../widgets/pickers/choiceNames';
 import { useKeyboardVisible } from '../../../../widgets/pickers/useKeyboardVisible';
 import { PictureCircle } from '../widgets/PictureCircle';
 import { QuestionButton } from '../widgets/QuestionButton';
 import { StepButton } from '../widgets/StepButton';
+import { StepHeading, stepHeadingId } from '../widgets/StepHeading';
 import { StepPoints } from '../widgets/StepPoints';
 import { focusInside } from '../widgets/focusFirst';
 import { useAnnouncer } from '../widgets/useAnnouncer';
@@ -113,10 +115,12 @@ export function RegisterSecondStepScreen() {
     <main
       className="tilvo-register-step"
       data-step="2"
+      aria-labelledby={stepHeadingId(2)}
       // Any tap or typing makes a reason shown stale; a refused tap gives it again.
       onClickCapture={hideReason}
       onInputCapture={hideReason}
     >
+      <StepHeading step={2} />
       <div className="tilvo-register-column">
         {!isKeyboardVisible && (
           <PictureCircle
@@ -130,6 +134,7 @@ export function RegisterSecondStepScreen() {
           <div ref={boxes.first}>
             <CommonTextField
               hintText={`${l10n.firstName}*`}
+              required
               onChanged={bloc.inFirstName}
               stream={streams.firstName}
               textEditingController={controllers.first}
@@ -139,6 +144,7 @@ export function RegisterSecondStepScreen() {
           <div ref={boxes.last}>
             <CommonTextField
               hintText={`${l10n.lastName}*`}
+              required
               onChanged={bloc.inLastName}
               stream={streams.lastName}
               textEditingController={controllers.last}
@@ -151,12 +157,16 @@ export function RegisterSecondStepScreen() {
             <QuestionButton
               ref={boxes.nationality}
               onPress={() => setOverlay('nationality')}
-              ariaLabel={code ? `${l10n.nationality}: ${nationalityWord}` : undefined}
+              ariaLabel={
+                code
+                  ? `${l10n.nationality}: ${nationalityName(code, AppLocalizations.localeName) || nationalityWord}`
+                  : undefined
+              }
             >
               {code ? (
                 <>
                   <CountryFlag code={code} alt="" width={30} round />
-                  <span>{nationalityWord}</span>
+                  <span lang={nationalityWordLang(code, AppLocalizations.localeName)}>{nationalityWord}</span>
                 </>
               ) : (
                 <span>{`${l10n.whatsYourNationality}*`}</span>

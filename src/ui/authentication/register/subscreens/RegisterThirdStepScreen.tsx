@@ -17,6 +17,7 @@ import { PictureCircle } from '../widgets/PictureCircle';
 import { QuestionButton } from '../widgets/QuestionButton';
 import { registrationErrorText } from '../widgets/registrationErrorText';
 import { StepButton } from '../widgets/StepButton';
+import { StepHeading, stepHeadingId } from '../widgets/StepHeading';
 import { StepPoints } from '../widgets/StepPoints';
 import { focusInside } from '../widgets/focusFirst';
 import { useAnnouncer } from '../widgets/useAnnouncer';
@@ -132,10 +133,12 @@ export function RegisterThirdStepScreen() {
     <main
       className="tilvo-register-step"
       data-step="3"
+      aria-labelledby={stepHeadingId(3)}
       // Any tap or typing makes a reason shown stale; a refused tap gives it again.
       onClickCapture={hideReason}
       onInputCapture={hideReason}
     >
+      <StepHeading step={3} />
       <div className="tilvo-register-column tilvo-register-column--third">
         <div className="tilvo-register-picture-space">
           <PictureCircle picture={picture.hasData ? picture.data : null} size={120} />
