@@ -159,7 +159,12 @@ export function CommonTextField({
     const el = fieldRef.current;
     if (!(el instanceof HTMLTextAreaElement) || maxLines !== undefined) return;
     el.style.height = 'auto';
-    el.style.height = `${el.scrollHeight}px`;
+    // In lines, not pixels: the box follows a text size or line spacing the phone changes later.
+    const style = getComputedStyle(el);
+    const line = style.lineHeight.endsWith('px')
+      ? parseFloat(style.lineHeight)
+      : parseFloat(style.lineHeight) * parseFloat(style.fontSize);
+    el.style.height = line > 0 ? `${el.scrollHeight / line}lh` : `${el.scrollHeight}px`;
   }, [maxLines]);
 
   // The controller's text and cursor are shown; it hears back what the user types.
@@ -338,7 +343,7 @@ export function CommonTextField({
             style={{
               ...common.style,
               overflowY: maxLines === undefined ? 'hidden' : 'auto',
-              height: maxLines === undefined ? undefined : `${maxLines * LINE_HEIGHT * FONT_SIZE}px`,
+              height: maxLines === undefined ? undefined : `${maxLines}lh`,
             }}
           />
         )}
