@@ -199,6 +199,11 @@ async function walkSignedIn(page: Page, walk: Walk): Promise<void> {
   await card.waitFor(LONG);
   await card.getByRole('button', { name: t('addToMyFriends') }).click();
   await card.getByRole('button', { name: t('removeFromMyFriends') }).waitFor(LONG);
+  // The snack bar that says so goes by itself; the screen is looked at once it has.
+  await page
+    .getByRole('status')
+    .filter({ hasText: 'Bruno Costa' })
+    .waitFor({ state: 'detached', timeout: 20000 });
   await walk.visit('community tab');
   await card.getByRole('button', { name: 'Bruno', exact: true }).click();
   const details = page.getByRole('dialog');

@@ -228,7 +228,10 @@ export async function layoutFaults(page: Page, ellipsisAllowed: RegExp[] = []): 
             0,
             ...rects.map((r) => (clips(style, 'y') ? Math.max(b.top - r.top, r.bottom - b.bottom) : 0)),
           );
-          if ((lineEnds ? outY : out) > 1.5) cut.set(box, Math.max(cut.get(box) ?? 0, lineEnds ? outY : out));
+          // A font's glyph box reaches a little past its line: a few hundredths of its size is no cut.
+          const slack = Math.max(1.5, 0.08 * parseFloat(getComputedStyle(parent).fontSize));
+          if ((lineEnds ? outY : out) > slack)
+            cut.set(box, Math.max(cut.get(box) ?? 0, lineEnds ? outY : out));
           if (scrolls(style, 'y')) break;
         }
       }

@@ -34,7 +34,11 @@ export function useAnnouncer(): [announce: (text: string) => void, region: React
       setInFlow(false);
       return;
     }
-    if (inFlow) return;
+    if (inFlow) {
+      // Its own place may lie past the screen's edge: the step scrolls it into sight.
+      region.scrollIntoView?.({ block: 'nearest' });
+      return;
+    }
     const hint = region.getBoundingClientRect();
     const step = region.parentElement;
     const covers = Array.from(step?.querySelectorAll('button, input, textarea, [role="button"]') ?? []).some(
