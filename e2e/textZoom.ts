@@ -168,6 +168,7 @@ export async function layoutFaults(page: Page, ellipsisAllowed: RegExp[] = []): 
       const by = el.getAttribute('aria-labelledby');
       const own =
         el.getAttribute('aria-label') ??
+        el.getAttribute('alt') ??
         (by ? (el.getRootNode() as Document).getElementById(by)?.textContent : null) ??
         (el as HTMLInputElement).placeholder ??
         '';
@@ -237,6 +238,26 @@ export async function layoutFaults(page: Page, ellipsisAllowed: RegExp[] = []): 
       }
     }
     for (const [box, px] of cut) faults.push(`text cut by ${Math.round(px)} px in ${label(box)}`);
+
+    // A picture pushed out of the box that frames it (a flag on a text line that grew).
+    for (const img of all) {
+      if (!(img instanceof HTMLImageElement) || hiddenFromAll(img)) continue;
+      const r = img.getBoundingClientRect();
+      if (r.width < 2 || r.height < 2) continue;
+      for (let box = parentOf(img); box; box = parentOf(box)) {
+        const style = getComputedStyle(box);
+        if (style.position === 'fixed' || scrolls(style, 'x') || scrolls(style, 'y')) break;
+        if (!clips(style, 'x') && !clips(style, 'y')) continue;
+        const b = box.getBoundingClientRect();
+        const shown =
+          (Math.max(0, Math.min(r.right, b.right) - Math.max(r.left, b.left)) *
+            Math.max(0, Math.min(r.bottom, b.bottom) - Math.max(r.top, b.top))) /
+          (r.width * r.height);
+        if (shown < 0.9)
+          faults.push(`${label(img)} shows ${Math.round(shown * 100)} % of itself in ${label(box)}`);
+        break;
+      }
+    }
 
     // A text area shorter than its lines: one that grows shows all of them, one of a few lines
     // that scrolls shows that many whole lines.
