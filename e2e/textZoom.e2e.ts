@@ -28,10 +28,14 @@ withBrowser();
 const t = (key: SimpleMessageKey) => text('en', key);
 const LONG = { timeout: 20000 };
 
-const SETTINGS: { name: string; setting: TextSetting }[] = [
+type Viewport = { width: number; height: number };
+
+const SETTINGS: { name: string; setting?: TextSetting; viewport?: Viewport }[] = [
   { name: '130 %', setting: { zoom: 1.3 } },
   { name: '200 %', setting: { zoom: 2 } },
   { name: 'text spacing', setting: { spacing: true } },
+  // The smallest phone, where the usual text size already leaves little room.
+  { name: '320×568', viewport: { width: 320, height: 568 } },
 ];
 
 /** Shown whole one tap away: an article's title, a member's name on a card, the last message. */
@@ -272,7 +276,12 @@ async function walkSignedIn(page: Page, walk: Walk): Promise<void> {
 }
 
 /** Bruno registers at the phone's usual size in a tab of his own; then Ana walks the app. */
-async function walkTheApp(name: string, setting: TextSetting | undefined, walkOf: (page: Page) => Walk) {
+async function walkTheApp(
+  name: string,
+  setting: TextSetting | undefined,
+  walkOf: (page: Page) => Walk,
+  viewport?: Viewport,
+) {
   const journey = await openJourney(name, { locale: 'en-US' });
   const bruno = await signedOutTab(journey);
   const made = await registerThroughScreens(bruno, 'en', {
@@ -285,6 +294,7 @@ async function walkTheApp(name: string, setting: TextSetting | undefined, walkOf
 
   const ana = journey.page;
   if (setting) await emulateTextSetting(ana, setting);
+  if (viewport) await ana.setViewportSize(viewport);
   const walk = walkOf(ana);
   await registerAna(ana, walk);
   await verifyThroughOutbox(journey, 'ana@tilvo.test');
@@ -296,9 +306,9 @@ async function walkTheApp(name: string, setting: TextSetting | undefined, walkOf
 describe('large text', () => {
   it.each(SETTINGS)(
     'at $name nothing is cut, covered or scrolled sideways on any screen',
-    async ({ name, setting }) => {
+    async ({ name, setting, viewport }) => {
       const faults = new Map<string, string[]>();
-      await walkTheApp(`text ${name}`, setting, (page) => zoomWalk(page, name, faults));
+      await walkTheApp(`text ${name}`, setting, (page) => zoomWalk(page, name, faults), viewport);
       const table = [...faults].map(
         ([state, found]) => `${state}: ${found.length ? found.join('; ') : 'fine'}`,
       );
