@@ -164,7 +164,9 @@ export function CommonTextField({
     const line = style.lineHeight.endsWith('px')
       ? parseFloat(style.lineHeight)
       : parseFloat(style.lineHeight) * parseFloat(style.fontSize);
-    el.style.height = line > 0 ? `${el.scrollHeight / line}lh` : `${el.scrollHeight}px`;
+    el.style.height = `${el.scrollHeight}px`;
+    // A web view without the unit keeps the pixels.
+    if (line > 0) el.style.height = `${el.scrollHeight / line}lh`;
   }, [maxLines]);
 
   // The controller's text and cursor are shown; it hears back what the user types.
