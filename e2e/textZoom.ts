@@ -164,6 +164,16 @@ export async function layoutFaults(page: Page, ellipsisAllowed: RegExp[] = []): 
       }
       return false;
     };
+    /** Drawn in a clipped box of a pixel or less: there for screen readers only. */
+    const forScreenReaders = (el: Element): boolean => {
+      for (let n: Element | null = el; n; n = parentOf(n)) {
+        const r = n.getBoundingClientRect();
+        const style = getComputedStyle(n);
+        if (r.width <= 1 && r.height <= 1 && (style.overflow !== 'visible' || style.clip !== 'auto'))
+          return true;
+      }
+      return false;
+    };
     const label = (el: Element): string => {
       const by = el.getAttribute('aria-labelledby');
       const own =
@@ -199,7 +209,7 @@ export async function layoutFaults(page: Page, ellipsisAllowed: RegExp[] = []): 
         if (!node.textContent?.trim()) continue;
         const parent = parentOf(node);
         if (!parent || hiddenFromAll(parent)) continue;
-        if (parent.closest('script, style, title, .tilvo-visually-hidden')) continue;
+        if (parent.closest('script, style, title') || forScreenReaders(parent)) continue;
         const range = document.createRange();
         range.selectNodeContents(node);
         const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0 && r.height > 0);
@@ -303,7 +313,7 @@ export async function layoutFaults(page: Page, ellipsisAllowed: RegExp[] = []): 
     };
     const controls = [...new Set(all.filter((el) => el.matches(CONTROL)).map(outerHost))].filter(
       (el) =>
-        !el.closest('.tilvo-visually-hidden') &&
+        !forScreenReaders(el) &&
         !hiddenFromAll(el) &&
         // Inside another control, the outer one is the one pressed.
         !composedClosest(el, 'button, a[href], [role="button"], [role="tab"], [role="link"]'),
