@@ -204,10 +204,9 @@ async function walkSignedIn(page: Page, walk: Walk): Promise<void> {
   await card.getByRole('button', { name: t('addToMyFriends') }).click();
   await card.getByRole('button', { name: t('removeFromMyFriends') }).waitFor(LONG);
   // The snack bar that says so goes by itself; the screen is looked at once it has.
-  await page
-    .getByRole('status')
-    .filter({ hasText: 'Bruno Costa' })
-    .waitFor({ state: 'detached', timeout: 20000 });
+  const saidSo = page.getByRole('status').filter({ hasText: 'Bruno Costa' });
+  await saidSo.waitFor(LONG);
+  await saidSo.waitFor({ state: 'detached', timeout: 20000 });
   await walk.visit('community tab');
   await card.getByRole('button', { name: 'Bruno', exact: true }).click();
   const details = page.getByRole('dialog');
