@@ -9,8 +9,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { SimpleMessageKey } from '../src/l10n/messageKeys';
 import { expectNoA11yViolations } from './a11y';
-import { openJourney } from './browser';
-import { withBrowser } from './browser';
+import { openJourney, withBrowser } from './browser';
 import {
   openLoginScreen,
   registerThroughScreens,
