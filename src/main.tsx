@@ -6,12 +6,14 @@ import { initialize } from '@ionic/core/components';
 import { createRoot } from 'react-dom/client';
 import { App } from './app/App';
 import { initializeBackend } from './platform/backend';
+import { followPreferredTextSize } from './platform/device/textZoom';
 import { installUnhandledErrorReport } from './platform/log';
 
 installUnhandledErrorReport();
 // What setupIonicReact does: no hydration in the custom-elements build, then the config.
 document.documentElement.classList.add('ion-ce');
 initialize({ mode: 'md' });
+void followPreferredTextSize();
 
 const initialization = initializeBackend();
 // A failed start is shown by App; it is not an unhandled rejection.

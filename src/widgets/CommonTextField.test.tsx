@@ -227,15 +227,15 @@ describe('CommonTextField', () => {
     expect(field).toHaveAttribute('rows', '1');
     await userEvent.type(field, 'one{Enter}two{Enter}three');
     expect(field.value).toBe('one\ntwo\nthree');
-    expect(field.style.height).toBe('60px');
+    expect(field.style.height).toBe('3lh');
     await userEvent.clear(field);
-    expect(field.style.height).toBe('20px');
+    expect(field.style.height).toBe('1lh');
   });
 
   it.each([
     [1, 'INPUT', undefined],
-    [2, 'TEXTAREA', '40px'],
-    [5, 'TEXTAREA', '100px'],
+    [2, 'TEXTAREA', '2lh'],
+    [5, 'TEXTAREA', '5lh'],
   ])('with maxLines %d is a %s of that many lines', async (maxLines, tag, height) => {
     const { field } = await renderField({ maxLines });
     expect(field.tagName).toBe(tag);

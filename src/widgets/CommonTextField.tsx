@@ -185,7 +185,14 @@ export function CommonTextField({
     const el = fieldRef.current;
     if (!(el instanceof HTMLTextAreaElement) || maxLines !== undefined) return;
     el.style.height = 'auto';
+    // In lines, not pixels: the box follows a text size or line spacing the phone changes later.
+    const style = getComputedStyle(el);
+    const line = style.lineHeight.endsWith('px')
+      ? parseFloat(style.lineHeight)
+      : parseFloat(style.lineHeight) * parseFloat(style.fontSize);
     el.style.height = `${el.scrollHeight}px`;
+    // A web view without the unit keeps the pixels.
+    if (line > 0) el.style.height = `${el.scrollHeight / line}lh`;
   }, [maxLines]);
 
   // The controller's text and cursor are shown; it hears back what the user types.
@@ -375,7 +382,7 @@ export function CommonTextField({
             style={{
               ...common.style,
               overflowY: maxLines === undefined ? 'hidden' : 'auto',
-              height: maxLines === undefined ? undefined : `${maxLines * LINE_HEIGHT * FONT_SIZE}px`,
+              height: maxLines === undefined ? undefined : `${maxLines}lh`,
             }}
           />
         )}

@@ -90,13 +90,14 @@ function ConversationList({ conversations, label }: { conversations: Conversatio
           return (
             <div
               key={item.key}
+              ref={virtualizer.measureElement}
+              data-index={item.index}
               role="listitem"
               style={{
                 position: 'absolute',
                 top: 0,
                 left: 0,
                 width: '100%',
-                height: ROW_HEIGHT,
                 transform: `translateY(${item.start}px)`,
               }}
             >

@@ -57,7 +57,7 @@ export function ConversationResume({
   };
 
   return (
-    <button type="button" className="chat-row" onClick={open} style={{ height: ROW_HEIGHT - 1 }}>
+    <button type="button" className="chat-row" onClick={open} style={{ minHeight: ROW_HEIGHT - 1 }}>
       <span className="chat-row__dot-slot">
         {unread.hasData && unread.data === true && (
           <span

@@ -35,7 +35,8 @@ export function ArticleDetailsScreen({ article, heroTag }: { article: RssArticle
           <span>{l.back}</span>
         </button>
       </div>
-      <main className="tilvo-article__scroll" lang={article.language ?? undefined}>
+      {/* Focusable, so that a keyboard scrolls an article longer than the screen. */}
+      <main className="tilvo-article__scroll" tabIndex={0} lang={article.language ?? undefined}>
         <h1 className="tilvo-article__title">{article.title ?? ''}</h1>
         <Hero tag={heroTag} style={{ borderRadius: 10, overflow: 'hidden', aspectRatio: '16 / 10' }}>
           <ArticleImage article={article} />

@@ -26,15 +26,20 @@ export interface PictureCircleProps {
   disabled?: boolean;
 }
 
+/** The prompt's text size, in pixels at the phone's usual size (as in register.css). */
+const PROMPT_SIZE = 16;
+
 /**
  * The member's picture in a white circle. As a button it shows "+" and its prompt while there is no
  * picture, and a pencil badge once there is one.
  */
 export function PictureCircle({ picture, size, onPress, label, disabled = false }: PictureCircleProps) {
   const url = useObjectUrl(picture);
+  // The disc that holds the prompt grows with the text size, so the prompt stays whole in it.
+  const side = onPress ? `${size / PROMPT_SIZE}em` : size;
   const content = (
     <>
-      <span className="tilvo-picture-circle__disc" style={{ width: size, height: size }}>
+      <span className="tilvo-picture-circle__disc" style={{ width: side, height: side }}>
         {url ? (
           <img src={url} alt="" className="tilvo-picture-circle__image" />
         ) : (
@@ -65,8 +70,8 @@ export function PictureCircle({ picture, size, onPress, label, disabled = false 
   return (
     <button
       type="button"
-      className="tilvo-picture-circle"
-      style={{ width: size, height: size }}
+      className="tilvo-picture-circle tilvo-picture-circle--button"
+      style={{ width: side, height: side }}
       aria-label={label}
       aria-disabled={disabled || undefined}
       onClick={(e) => {
