@@ -121,7 +121,14 @@ export type SimpleMessageKey =
   | 'yourMessage';
 
 export type NameMessageKey =
-  'newFriend' | 'newIdBlackList' | 'notFriend' | 'notIdBlackList' | 'resetPasswordSent';
+  | 'addNameToMyFriends'
+  | 'newFriend'
+  | 'newIdBlackList'
+  | 'notFriend'
+  | 'notIdBlackList'
+  | 'openConversationWith'
+  | 'removeNameFromMyFriends'
+  | 'resetPasswordSent';
 
 export type CountMessageKey = 'selectedHobbiesCount' | 'selectedLanguagesCount';
 

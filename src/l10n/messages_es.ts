@@ -14,6 +14,7 @@ const m5 = (count: number): string =>
 const _notInlinedMessages = (): CatalogMessages => ({
   acceptUseCondition: () => 'He leído y acepto los términos y condiciones de uso',
   activationEmailSentAgain: () => 'Se ha enviado un nuevo correo de activación.',
+  addNameToMyFriends: (name: string) => `Añadir a ${name} a mis amigos`,
   addToMyFriends: () => 'Añadir a mis amigos',
   addYourPicture: () => 'Añade tu foto',
   age: () => 'Edad',
@@ -91,6 +92,7 @@ const _notInlinedMessages = (): CatalogMessages => ({
   notRegisterYet: () => '¿No tienes cuenta? ¡Regístrate!',
   notValidEmail: () => 'Correo incorrecto.',
   openConversation: () => 'Abrir la conversación',
+  openConversationWith: (name: string) => `Abrir la conversación con ${name}`,
   other: () => 'Otro',
   password: () => 'Contraseña',
   passwordConfirmation: () => 'Confirmar contraseña',
@@ -105,6 +107,7 @@ const _notInlinedMessages = (): CatalogMessages => ({
     'Tu registro no se terminó. Para terminarlo, regístrate de nuevo con el mismo correo electrónico y la misma contraseña.',
   reloadPage: () => 'Recargar',
   removeFromMyFriends: () => 'Quitar de mis amigos',
+  removeNameFromMyFriends: (name: string) => `Quitar a ${name} de mis amigos`,
   report: () => 'Denunciar',
   reportUser: () => 'Denunciar a este usuario',
   reportUserQuestion: () => '¿Quieres denunciar a este usuario?',

@@ -14,6 +14,7 @@ const m5 = (count: number): string =>
 const _notInlinedMessages = (): CatalogMessages => ({
   acceptUseCondition: () => "J'ai lu et j'accepte les CGU",
   activationEmailSentAgain: () => 'Un nouvel e-mail d’activation a été envoyé.',
+  addNameToMyFriends: (name: string) => `Ajouter ${name} à mes amis`,
   addToMyFriends: () => 'Ajouter à mes amis',
   addYourPicture: () => 'Ajoutez votre photo',
   age: () => 'Âge',
@@ -91,6 +92,7 @@ const _notInlinedMessages = (): CatalogMessages => ({
   notRegisterYet: () => 'Pas encore inscrit? Inscrivez-vous!',
   notValidEmail: () => 'Email non valide.',
   openConversation: () => 'Ouvrir la conversation',
+  openConversationWith: (name: string) => `Ouvrir la conversation avec ${name}`,
   other: () => 'Autre',
   password: () => 'Mot de passe',
   passwordConfirmation: () => 'Confirmation du mot de passe',
@@ -104,6 +106,7 @@ const _notInlinedMessages = (): CatalogMessages => ({
     "Ton inscription n'est pas terminée. Pour la terminer, inscris-toi à nouveau avec la même adresse e-mail et le même mot de passe.",
   reloadPage: () => 'Recharger',
   removeFromMyFriends: () => 'Retirer de mes amis',
+  removeNameFromMyFriends: (name: string) => `Retirer ${name} de mes amis`,
   report: () => 'Signaler',
   reportUser: () => 'Signaler cet utilisateur',
   reportUserQuestion: () => 'Voulez-vous signaler cet utilisateur?',

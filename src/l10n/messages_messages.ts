@@ -15,6 +15,7 @@ const m5 = (count: number): string =>
 const _notInlinedMessages = (): DefaultCatalogMessages => ({
   acceptUseCondition: () => 'I have read and accept the TOS',
   activationEmailSentAgain: () => 'A new activation e-mail has been sent.',
+  addNameToMyFriends: (name: string) => `Add ${name} to my friends`,
   addToMyFriends: () => 'Add to my friends',
   addYourPicture: () => 'Add your picture',
   age: () => 'Age',
@@ -93,6 +94,7 @@ const _notInlinedMessages = (): DefaultCatalogMessages => ({
   notRegisterYet: () => 'Not register yet? Register!',
   notValidEmail: () => 'Email not valid.',
   openConversation: () => 'Open the conversation',
+  openConversationWith: (name: string) => `Open the conversation with ${name}`,
   other: () => 'Other',
   password: () => 'Password',
   passwordConfirmation: () => 'Password confirmation',
@@ -106,6 +108,7 @@ const _notInlinedMessages = (): DefaultCatalogMessages => ({
     'Your registration was not finished. To finish it, register again with the same e-mail address and the same password.',
   reloadPage: () => 'Reload',
   removeFromMyFriends: () => 'Remove from my friends',
+  removeNameFromMyFriends: (name: string) => `Remove ${name} from my friends`,
   report: () => 'Report',
   reportUser: () => 'Report this user',
   reportUserQuestion: () => 'Do you want to report this user?',

@@ -5,7 +5,7 @@ import type { MainBloc } from '../blocs/MainBloc';
 import type { User } from '../models/User';
 import { UserPosition } from '../models/UserPosition';
 import type { EmbeddedBackend } from '../test/backend';
-import { deferred, signedInMember } from '../test/community';
+import { deferred, findCard, signedInMember } from '../test/community';
 import { sampleMember } from '../test/members';
 import { renderWithSession } from '../test/renderWithSession';
 import { SnackBarScope } from './SnackBar';
@@ -56,9 +56,9 @@ describe('UserResume', () => {
   it('tells the new state once the save succeeded, not before', async () => {
     const save = deferred<void>();
     card(bea(), () => save.promise);
-    await userEvent.click(await screen.findByRole('button', { name: 'Add to my friends' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Add Bea to my friends' }));
     // The star shows the change at once; the message waits for the save.
-    expect(screen.getByRole('button', { name: 'Remove from my friends' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Remove Bea from my friends' })).toBeInTheDocument();
     expect(screen.queryByText(/has been added/)).toBeNull();
     await act(async () => save.resolve());
     expect(screen.getByRole('status')).toHaveTextContent('Bea Lopez has been added to your list of friends!');
@@ -66,9 +66,9 @@ describe('UserResume', () => {
 
   it('shows a failed save and puts the star back as stored', async () => {
     card(bea(), () => Promise.reject(new Error('offline')));
-    await userEvent.click(await screen.findByRole('button', { name: 'Add to my friends' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Add Bea to my friends' }));
     expect(await screen.findByText('Error: offline')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Add to my friends' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Add Bea to my friends' })).toBeInTheDocument();
     expect(me.favUsersIds).toEqual([]);
   });
 
@@ -80,16 +80,16 @@ describe('UserResume', () => {
     ['data:image/jpeg;base64,/9j/4AAQ', true],
   ])('a picture at %s is loaded: %s', async (url, loaded) => {
     card(bea({ profilePictureUrl: url }), () => Promise.resolve());
-    const article = await screen.findByRole('article', { name: 'Bea' });
-    const img = article.querySelector('img:not([alt="Spanish"])');
+    const shown = await findCard('Bea');
+    const img = shown.querySelector('img:not([alt="Spanish"])');
     expect(img?.getAttribute('src') ?? null).toBe(loaded ? url : null);
   });
 
   it('shows no distance line when the connected member has no position, and the age only when set', async () => {
     card(bea({ age: 0 }), () => Promise.resolve());
-    const article = await screen.findByRole('article', { name: 'Bea' });
-    expect(within(article).queryByText(/yo$/)).toBeNull();
-    expect(within(article).queryByText(/km|Not available/)).toBeNull();
+    const shown = await findCard('Bea');
+    expect(within(shown).queryByText(/yo$/)).toBeNull();
+    expect(within(shown).queryByText(/km|Not available/)).toBeNull();
   });
 
   it.each([
@@ -103,8 +103,8 @@ describe('UserResume', () => {
     me.position = new UserPosition(lat, lon);
     main.inConnectedUser(me);
     card(bea({ position: new UserPosition(toLat, toLon) }), () => Promise.resolve());
-    const article = await screen.findByRole('article', { name: 'Bea' });
-    const line = within(article).queryByText(/ k?m$|Not available/);
+    const shown = await findCard('Bea');
+    const line = within(shown).queryByText(/ k?m$|Not available/);
     expect(line?.textContent ?? null).toBe(text);
   });
 });
