@@ -6,9 +6,13 @@ import { LocalizationProvider } from '../localization/LocalizationProvider';
 import { PageStackHost } from '../platform/navigation';
 import { Provider } from '../platform/Provider';
 
-export function renderWithSession(main: MainBloc, view: ReactNode, { strict = false } = {}) {
+export function renderWithSession(
+  main: MainBloc,
+  view: ReactNode,
+  { strict = false, languages = ['en'] }: { strict?: boolean; languages?: string[] } = {},
+) {
   const tree = (
-    <LocalizationProvider preferredLanguages={['en']}>
+    <LocalizationProvider preferredLanguages={languages}>
       <Provider create={() => main} dispose={() => undefined}>
         <PageStackHost>{view}</PageStackHost>
       </Provider>

@@ -1,3 +1,4 @@
+import { isInaccessible } from '@testing-library/dom';
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -28,7 +29,7 @@ const bea = (fields = {}) =>
   sampleMember({ email: 'bea@x.test', firstName: 'Bea', lastName: 'Lopez', nationality: 'es', ...fields });
 
 /** A card whose host keeps favourites in `me` and saves through `save`. */
-function card(user: User, save: () => Promise<void>) {
+function card(user: User, save: () => Promise<void>, languages = ['en']) {
   const isFavorite = (id: string) => (me.favUsersIds ?? []).includes(id);
   const addToFavorite = async (id: string) => {
     const list = (me.favUsersIds ??= []);
@@ -49,6 +50,7 @@ function card(user: User, save: () => Promise<void>) {
     <SnackBarScope>
       <UserResume user={user} addToFavorite={addToFavorite} isFavorite={isFavorite} />
     </SnackBarScope>,
+    { languages },
   );
 }
 
@@ -107,4 +109,69 @@ describe('UserResume', () => {
     const line = within(shown).queryByText(/ k?m$|Not available/);
     expect(line?.textContent ?? null).toBe(text);
   });
+
+  it.each([
+    ['en', 0, false, ['Boris, Italian, 0 m', 'Open the conversation with Boris', 'Add Boris to my friends']],
+    [
+      'en',
+      31,
+      true,
+      ['Boris, Italian, 31 yo, 0 m', 'Open the conversation with Boris', 'Remove Boris from my friends'],
+    ],
+    [
+      'fr',
+      0,
+      false,
+      ['Boris, Italien, 0 m', 'Ouvrir la conversation avec Boris', 'Ajouter Boris à mes amis'],
+    ],
+    [
+      'fr',
+      31,
+      true,
+      ['Boris, Italien, 31 ans, 0 m', 'Ouvrir la conversation avec Boris', 'Retirer Boris de mes amis'],
+    ],
+    [
+      'es',
+      0,
+      false,
+      ['Boris, Italiano, 0 m', 'Abrir la conversación con Boris', 'Añadir a Boris a mis amigos'],
+    ],
+    [
+      'es',
+      31,
+      true,
+      ['Boris, Italiano, 31 años, 0 m', 'Abrir la conversación con Boris', 'Quitar a Boris de mis amigos'],
+    ],
+  ])(
+    'in %s, aged %s, a favourite: %s, the card is heard once, then its actions for the member',
+    async (language, age, favourite, names) => {
+      me.position = new UserPosition(45.764, 4.8357);
+      if (favourite) me.favUsersIds = ['boris@x.test'];
+      main.inConnectedUser(me);
+      const boris = sampleMember({
+        email: 'boris@x.test',
+        firstName: 'Boris',
+        lastName: 'Petrov',
+        nationality: 'it',
+        age,
+        position: new UserPosition(45.764, 4.8357),
+      });
+      card(boris, () => Promise.resolve(), [language]);
+      const shown = await findCard('Boris');
+      expect(
+        within(shown)
+          .getAllByRole('button')
+          .map((b) => b.getAttribute('aria-label')),
+      ).toEqual(names);
+      // Nothing else of the card is read: no group of its own, no flag, no text outside the buttons.
+      expect(shown.closest('[role="article"], article')).toBeNull();
+      expect(within(shown).queryAllByRole('img')).toEqual([]);
+      const texts = [...shown.querySelectorAll('*')].filter(
+        (el) =>
+          !el.closest('button') && [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent!.trim()),
+      );
+      expect(texts.length).toBeGreaterThan(0);
+      for (const el of texts) expect(isInaccessible(el)).toBe(true);
+    },
+  );
 });
