@@ -79,12 +79,12 @@ export function MemberGrid({ members, ratio, addToFavorite, isFavorite }: Member
   useLayoutEffect(() => {
     const el = scrollRef.current;
     if (!el) return undefined;
-    const measure = () => {
+    const measureWidth = () => {
       if (el.clientWidth > 0) setWidth(el.clientWidth);
     };
-    measure();
+    measureWidth();
     if (typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(measure);
+    const observer = new ResizeObserver(measureWidth);
     observer.observe(el);
     return () => observer.disconnect();
   }, [scrollRef]);
