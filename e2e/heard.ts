@@ -61,7 +61,8 @@ export async function heard(root: Locator): Promise<string[]> {
     const lines: string[] = [];
     let text: string[] = [];
     const flush = () => {
-      const line = text.join('').replace(/\s+/g, ' ').trim();
+      // Texts of their own are read one after the other, as words.
+      const line = text.join(' ').replace(/\s+/g, ' ').trim();
       if (line) lines.push(line);
       text = [];
     };
@@ -74,7 +75,7 @@ export async function heard(root: Locator): Promise<string[]> {
         return;
       }
       if (role === 'StaticText') {
-        text.push(n.name?.value ?? '');
+        text.push(name);
         return;
       }
       if (CONTROLS.has(role)) {

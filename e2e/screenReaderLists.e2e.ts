@@ -118,6 +118,7 @@ describe('lists read by a screen reader', () => {
     for (const [n, said] of read) expect(said).toMatch(new RegExp(`Message ${n}$`));
     const firstHeard = await heard(items.first());
     expect(firstHeard[0]).toBe(`1 of ${MESSAGES}`);
+    rows.push([`a conversation of ${MESSAGES} messages, read back to its first`, firstHeard]);
     await expectNoA11yViolations(annick, 'the conversation read back to its first message');
 
     // The chat list: its one conversation, with its size.
