@@ -51,7 +51,7 @@ try {
 
     await page.goto(`${origin}/`);
     await page.getByRole('navigation').getByRole('button', { name: 'Community' }).click({ timeout: 60000 });
-    await page.getByRole('main').getByRole('article').first().waitFor({ timeout: 60000 });
+    await page.getByRole('main').getByRole('listitem').first().waitFor({ timeout: 60000 });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     // The reads alone, in a page of their own at the same CPU speed.
@@ -71,7 +71,9 @@ try {
     const closestMs = await timeUntil(page, '.tilvo-community__segment--closest', () => {
       const grid = document.querySelector('.tilvo-member-grid');
       return (
-        !document.querySelector('[role="progressbar"]') && grid && grid.querySelectorAll('article').length > 0
+        !document.querySelector('[role="progressbar"]') &&
+        grid &&
+        grid.querySelectorAll('[role="listitem"]').length > 0
       );
     });
 
@@ -80,9 +82,9 @@ try {
     await page.locator('.tilvo-community__search-button').waitFor();
     const searchMs = await timeUntil(page, '.tilvo-community__search-button', () => {
       const grid = document.querySelector('.tilvo-member-grid');
-      return grid && grid.querySelectorAll('article').length > 0;
+      return grid && grid.querySelectorAll('[role="listitem"]').length > 0;
     });
-    const mountedFirst = await page.locator('main article').count();
+    const mountedFirst = await page.locator('main [role="listitem"]').count();
 
     // Scrolls the results in the page, recording long tasks and the most cards mounted: a fast fling
     // (a row per frame) over the first 600 rows and the last 300, then a screen per frame to the end.
@@ -101,7 +103,7 @@ try {
             new Promise((done) => {
               let n = 0;
               const step = () => {
-                most = Math.max(most, grid.querySelectorAll('article').length);
+                most = Math.max(most, grid.querySelectorAll('[role="listitem"]').length);
                 const atEnd = grid.scrollTop + grid.clientHeight >= grid.scrollHeight - 1;
                 if (atEnd || n++ >= frames) return setTimeout(done, 300);
                 grid.scrollTop += stepPx;
@@ -128,7 +130,7 @@ try {
             await run(grid.clientHeight, 1e9);
             const stress = { ...report(), ms: performance.now() - t0 };
             observer.disconnect();
-            const last = [...grid.querySelectorAll('article')].at(-1)?.textContent ?? '';
+            const last = [...grid.querySelectorAll('[role="listitem"]')].at(-1)?.textContent ?? '';
             resolve({ fling, stress, most, last });
           })();
         }),

@@ -32,6 +32,9 @@ export async function expectNoA11yViolations(page: Page, state = page.url()): Pr
     .options({ rules: RULES })
     .withTags(TAGS)
     .analyze();
+  // The check gathers its results in a blank tab of its own: once it closes, the page is put in
+  // front again, or it goes on drawing a frame a second.
+  await page.bringToFront();
   if (results.violations.length === 0) return;
   const lines = results.violations.map((v) => {
     const nodes = v.nodes.map((n) => `    ${n.target.join(' ')}: ${n.failureSummary ?? ''}`.trim());

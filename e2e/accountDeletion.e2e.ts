@@ -9,7 +9,9 @@ import type { SimpleMessageKey } from '../src/l10n/messageKeys';
 import { expectNoA11yViolations } from './a11y';
 import { baseUrl, withBrowser, type Journey } from './browser';
 import {
+  cardButton,
   makeSignInOld,
+  memberCard,
   openMembers,
   registerThroughScreens,
   signInThroughScreens,
@@ -110,12 +112,12 @@ async function cardShown(page: Page, firstName: string): Promise<boolean> {
   await page.getByRole('button', { name: t('community'), exact: true }).click();
   await page.getByRole('heading', { name: `Tilvo ${t('community')}` }).waitFor();
   await page.getByRole('progressbar').waitFor({ state: 'detached', timeout: 20000 });
-  return (await page.getByRole('article', { name: firstName }).count()) > 0;
+  return (await memberCard(page, firstName).count()) > 0;
 }
 
 async function sendFromDetails(page: Page, to: string, message: string): Promise<void> {
   await page.getByRole('button', { name: t('community'), exact: true }).click();
-  await page.getByRole('button', { name: to, exact: true }).first().click(LONG);
+  await cardButton(page, to).first().click(LONG);
   await page
     .getByRole('dialog')
     .getByRole('button', { name: t('openConversation') })
@@ -176,7 +178,7 @@ describe('an interrupted account deletion', () => {
 
     // Opened from Bruno's details, the conversation shows none of the earlier messages either.
     await page.getByRole('button', { name: t('community'), exact: true }).click();
-    await page.getByRole('button', { name: bruno.firstName, exact: true }).first().click(LONG);
+    await cardButton(page, bruno.firstName).first().click(LONG);
     await page
       .getByRole('dialog')
       .getByRole('button', { name: t('openConversation') })

@@ -7,7 +7,7 @@ import type { SimpleMessageKey } from '../src/l10n/messageKeys';
 import { messages as enMessages } from '../src/l10n/messages_en';
 import { expectNoA11yViolations } from './a11y';
 import { withBrowser } from './browser';
-import { openMembers, text } from './members';
+import { cardButton, openMembers, text } from './members';
 
 withBrowser();
 
@@ -45,9 +45,9 @@ describe('chat between two members', () => {
 
     // Ana opens Bruno's details from the community tab, then the conversation.
     await tab(ana, 'community').click();
-    await ana.getByRole('button', { name: 'Bruno', exact: true }).first().waitFor(LONG);
+    await cardButton(ana, 'Bruno').first().waitFor(LONG);
     await expectNoA11yViolations(ana, 'the community tab');
-    await ana.getByRole('button', { name: 'Bruno', exact: true }).first().click(LONG);
+    await cardButton(ana, 'Bruno').first().click(LONG);
     const details = ana.getByRole('dialog');
     await details.getByRole('button', { name: t('openConversation') }).waitFor(LONG);
     await expectNoA11yViolations(ana, 'the details page');

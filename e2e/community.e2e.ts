@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectNoA11yViolations } from './a11y';
 import { withBrowser } from './browser';
-import { openMembers } from './members';
+import { cardButton, memberCard, openMembers } from './members';
 
 withBrowser();
 
@@ -17,7 +17,7 @@ async function openCommunity(page: Page): Promise<void> {
   await page.getByRole('heading', { name: 'Tilvo Community' }).waitFor({ timeout: 20000 });
 }
 
-const card = (page: Page, name: string) => page.getByRole('main').getByRole('article', { name, exact: true });
+const card = (page: Page, name: string) => memberCard(page.getByRole('main'), name);
 const details = (page: Page) => page.getByRole('dialog', { name: 'Bruno Costa' });
 
 /** Waits until the grid has settled on a list that holds `name` (or does not). */
@@ -91,7 +91,7 @@ describe('community', () => {
 
     // Bruno's details; Ana adds him to her friends.
     await expectCard(a, 'Bruno', true);
-    await card(a, 'Bruno').getByRole('button', { name: 'Bruno' }).click();
+    await cardButton(card(a, 'Bruno'), 'Bruno').click();
     await details(a).waitFor();
     await expectNoA11yViolations(a, 'member details');
     await details(a).getByRole('button', { name: 'Add to my friends' }).click();
@@ -100,8 +100,8 @@ describe('community', () => {
     await a.reload();
     await openCommunity(a);
     await expectCard(a, 'Bruno', true);
-    await card(a, 'Bruno').getByRole('button', { name: 'Remove from my friends' }).waitFor();
-    await card(a, 'Bruno').getByRole('button', { name: 'Bruno' }).click();
+    await card(a, 'Bruno').getByRole('button', { name: 'Remove Bruno from my friends' }).waitFor();
+    await cardButton(card(a, 'Bruno'), 'Bruno').click();
     await details(a).getByRole('button', { name: 'Remove from my friends' }).waitFor();
 
     // Ana blocks Bruno: he leaves her lists, and she leaves his.

@@ -8,7 +8,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { SimpleMessageKey } from '../src/l10n/messageKeys';
 import { expectNoA11yViolations } from './a11y';
 import { openJourney, withBrowser } from './browser';
-import { openLoginScreen, openMembers, text } from './members';
+import { cardButton as memberCardButton, memberCard, openLoginScreen, openMembers, text } from './members';
 import { untilSettled } from './settled';
 
 withBrowser();
@@ -198,8 +198,8 @@ describe('with the keyboard alone', () => {
     const page = ana.page;
     await activate(page.getByRole('navigation').getByRole('button', { name: t('community'), exact: true }));
     await page.getByRole('heading', { name: 'Tilvo Community' }).waitFor(LONG);
-    const card = page.getByRole('main').getByRole('article', { name: 'Bruno', exact: true });
-    const cardButton = card.getByRole('button', { name: 'Bruno', exact: true });
+    const card = memberCard(page.getByRole('main'), 'Bruno');
+    const cardButton = memberCardButton(card, 'Bruno');
     await cardButton.waitFor(LONG);
 
     const details = page.getByRole('dialog', { name: 'Bruno Costa' });

@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import type { SimpleMessageKey } from '../src/l10n/messageKeys';
 import { expectNoA11yViolations } from './a11y';
 import { withBrowser } from './browser';
-import { openMembers, text } from './members';
+import { memberCard, openMembers, text } from './members';
 import { untilSettled } from './settled';
 
 withBrowser();
@@ -24,7 +24,7 @@ const SIZES = [
 
 const tab = (page: Page, key: SimpleMessageKey) =>
   page.getByRole('navigation').getByRole('button', { name: t(key), exact: true });
-const card = (page: Page, name: string) => page.getByRole('main').getByRole('article', { name, exact: true });
+const card = (page: Page, name: string) => memberCard(page.getByRole('main'), name);
 const chatList = (page: Page) => page.getByRole('list', { name: t('chat') });
 const row = (page: Page, name: string) => chatList(page).getByRole('button', { name: new RegExp(name) });
 

@@ -5,11 +5,11 @@ import { writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { messages as enMessages } from '../src/l10n/messages_en';
 import { messages as esMessages } from '../src/l10n/messages_es';
 import { messages as frMessages } from '../src/l10n/messages_fr';
-import type { SimpleMessageKey } from '../src/l10n/messageKeys';
+import type { NameMessageKey, SimpleMessageKey } from '../src/l10n/messageKeys';
 import { baseUrl, openJourney, type Journey, type JourneyOptions } from './browser';
 
 export type AppLanguage = 'en' | 'fr' | 'es';
@@ -20,6 +20,24 @@ export function text(language: AppLanguage, key: SimpleMessageKey): string {
   const message = catalog.messages[key] as (() => string) | undefined;
   if (!message) throw new Error(`No text ${key} in ${language}`);
   return message();
+}
+
+/** A text naming someone ("Add Ana to my friends") in the app's language. */
+export function nameText(language: AppLanguage, key: NameMessageKey, name: string): string {
+  const catalog = { en: enMessages, fr: frMessages, es: esMessages }[language]();
+  return (catalog.messages[key] as (name: string) => string)(name);
+}
+
+/** A member card's own button, which opens the member's details: its name starts with the first name. */
+export function cardButton(scope: Page | Locator, firstName: string): Locator {
+  const escaped = firstName.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return scope.getByRole('button', { name: new RegExp(`^${escaped}(,|$)`) });
+}
+
+/** A member card in `scope`: the list item that holds its own button. */
+export function memberCard(scope: Page | Locator, firstName: string): Locator {
+  const page = 'page' in scope ? scope.page() : scope;
+  return scope.getByRole('listitem').filter({ has: cardButton(page, firstName) });
 }
 
 /** A count text ("2 languages selected") in the app's language. */

@@ -4,7 +4,16 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { expectNoA11yViolations } from './a11y';
 import { withBrowser } from './browser';
-import { countText, makeSignInOld, openMembers, registerThroughScreens, text } from './members';
+import {
+  cardButton,
+  countText,
+  makeSignInOld,
+  memberCard,
+  nameText,
+  openMembers,
+  registerThroughScreens,
+  text,
+} from './members';
 
 withBrowser();
 
@@ -96,17 +105,17 @@ describe('the profile page', () => {
     const [ana, bruno] = members;
     const page = ana.page;
     await page.getByRole('button', { name: t('community'), exact: true }).click();
-    const card = page.getByRole('article', { name: bruno.firstName });
+    const card = memberCard(page, bruno.firstName);
     await card.first().waitFor({ timeout: 20000 });
     await card
       .first()
-      .getByRole('button', { name: t('addToMyFriends') })
+      .getByRole('button', { name: nameText('en', 'addNameToMyFriends', bruno.firstName) })
       .click();
     await card
       .first()
-      .getByRole('button', { name: t('removeFromMyFriends') })
+      .getByRole('button', { name: nameText('en', 'removeNameFromMyFriends', bruno.firstName) })
       .waitFor();
-    await card.first().getByRole('button', { name: bruno.firstName }).click();
+    await cardButton(card.first(), bruno.firstName).click();
     await page.getByRole('button', { name: t('toBlockUsers') }).click();
     await page.getByRole('button', { name: t('toUnlockUsers') }).waitFor();
     await page.getByRole('button', { name: t('close'), exact: true }).click();
@@ -116,7 +125,7 @@ describe('the profile page', () => {
     await openAccountTab(page);
     await page.getByRole('button', { name: t('myFriends') }).click();
     await page.getByRole('heading', { name: t('myFriends') }).waitFor();
-    await page.getByRole('article', { name: bruno.firstName }).waitFor();
+    await memberCard(page, bruno.firstName).waitFor();
     await expectNoA11yViolations(page, 'favourites page');
     await page
       .getByRole('button', { name: t('back') })
@@ -141,7 +150,7 @@ describe('the profile page', () => {
       .last()
       .click();
     await page.getByRole('button', { name: t('community'), exact: true }).click();
-    await page.getByRole('article', { name: bruno.firstName }).first().waitFor({ timeout: 20000 });
+    await memberCard(page, bruno.firstName).first().waitFor({ timeout: 20000 });
   }, 180_000);
 
   it('asks before logging out and lands on the login screen', async () => {
@@ -166,7 +175,7 @@ describe('the profile page', () => {
     const [ana, bruno] = members;
     // Bruno sees Ana among the last connected members.
     await bruno.page.getByRole('button', { name: t('community'), exact: true }).click();
-    await bruno.page.getByRole('article', { name: ana.firstName }).first().waitFor({ timeout: 20000 });
+    await memberCard(bruno.page, ana.firstName).first().waitFor({ timeout: 20000 });
 
     const page = ana.page;
     await makeSignInOld(page);
@@ -202,7 +211,7 @@ describe('the profile page', () => {
     await bruno.page.getByRole('button', { name: t('community'), exact: true }).click();
     await bruno.page.getByRole('heading', { name: `Tilvo ${t('community')}` }).waitFor();
     await bruno.page.getByRole('progressbar').waitFor({ state: 'detached', timeout: 20000 });
-    expect(await bruno.page.getByRole('article', { name: ana.firstName }).count()).toBe(0);
+    expect(await memberCard(bruno.page, ana.firstName).count()).toBe(0);
 
     // The address can register again.
     await page.reload();

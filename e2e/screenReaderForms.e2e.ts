@@ -8,6 +8,7 @@ import { expectNoA11yViolations } from './a11y';
 import { openJourney, withBrowser } from './browser';
 import {
   countText,
+  memberCard,
   openLoginScreen,
   openMembers,
   registrationStepText,
@@ -257,7 +258,7 @@ describe('screen reader, forms', () => {
     await expect.poll(() => focused(page)).toBe(`heading "${t('searchResults')}" [level=2]`);
     const count = `status: ${countText('es', 'membersFound', 1)}`;
     await expect.poll(() => liveHeard(page), { timeout: 20000 }).toEqual([count]);
-    await page.getByRole('main').getByRole('article', { name: 'Bruno' }).waitFor();
+    await memberCard(page.getByRole('main'), 'Bruno').waitFor();
     heard.push([
       'the community search, after "Buscar"',
       `focus on ${await focused(page)}; announced politely: "${countText('es', 'membersFound', 1)}"`,

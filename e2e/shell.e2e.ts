@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { SimpleMessageKey } from '../src/l10n/messageKeys';
 import { expectNoA11yViolations } from './a11y';
 import { baseUrl, openJourney, withBrowser } from './browser';
-import { openMembers, text, type AppLanguage } from './members';
+import { memberCard, openMembers, text, type AppLanguage } from './members';
 
 withBrowser();
 
@@ -128,7 +128,7 @@ describe('the signed-in shell', () => {
 
     // Bruno writes to Ana from her card in the community tab.
     await tab(bruno.page, language, 'community').click();
-    const card = bruno.page.getByRole('article', { name: ana.firstName });
+    const card = memberCard(bruno.page, ana.firstName);
     await card.getByRole('button', { name: t('openConversation') }).click();
     await bruno.page.getByPlaceholder(t('yourMessage')).fill('Salut Ana !');
     await bruno.page.getByRole('button', { name: t('send') }).click();

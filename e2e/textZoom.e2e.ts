@@ -11,6 +11,9 @@ import type { SimpleMessageKey } from '../src/l10n/messageKeys';
 import { expectNoA11yViolations } from './a11y';
 import { openJourney, withBrowser } from './browser';
 import {
+  cardButton,
+  memberCard,
+  nameText,
   openLoginScreen,
   registerThroughScreens,
   signInThroughScreens,
@@ -198,16 +201,16 @@ async function walkSignedIn(page: Page, walk: Walk): Promise<void> {
   await page.getByRole('button', { name: 'Residence permit', exact: true }).waitFor(LONG);
 
   await tab(page, 'community').click();
-  const card = page.getByRole('main').getByRole('article', { name: 'Bruno', exact: true });
+  const card = memberCard(page.getByRole('main'), 'Bruno');
   await card.waitFor(LONG);
-  await card.getByRole('button', { name: t('addToMyFriends') }).click();
-  await card.getByRole('button', { name: t('removeFromMyFriends') }).waitFor(LONG);
+  await card.getByRole('button', { name: nameText('en', 'addNameToMyFriends', 'Bruno') }).click();
+  await card.getByRole('button', { name: nameText('en', 'removeNameFromMyFriends', 'Bruno') }).waitFor(LONG);
   // The snack bar that says so goes by itself; the screen is looked at once it has.
   const saidSo = page.getByRole('status').filter({ hasText: 'Bruno Costa' });
   await saidSo.waitFor(LONG);
   await saidSo.waitFor({ state: 'detached', timeout: 20000 });
   await walk.visit('community tab');
-  await card.getByRole('button', { name: 'Bruno', exact: true }).click();
+  await cardButton(card, 'Bruno').click();
   const details = page.getByRole('dialog');
   await details.getByRole('button', { name: t('openConversation') }).waitFor(LONG);
   await walk.visit('member details');
@@ -264,7 +267,7 @@ async function walkSignedIn(page: Page, walk: Walk): Promise<void> {
   await expect.poll(() => logout.count()).toBe(0);
   await page.getByRole('button', { name: t('myFriends') }).click();
   await page.getByRole('heading', { name: t('myFriends') }).waitFor(LONG);
-  await page.getByRole('article', { name: 'Bruno' }).waitFor(LONG);
+  await memberCard(page, 'Bruno').waitFor(LONG);
   await walk.visit('friends list');
   await back(page).click();
   await page.getByRole('button', { name: t('blockedUsers') }).click();

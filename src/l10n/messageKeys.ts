@@ -123,7 +123,15 @@ export type SimpleMessageKey =
   | 'yourMessage';
 
 export type NameMessageKey =
-  'newFriend' | 'newIdBlackList' | 'newMessageFrom' | 'notFriend' | 'notIdBlackList' | 'resetPasswordSent';
+  | 'addNameToMyFriends'
+  | 'newFriend'
+  | 'newIdBlackList'
+  | 'newMessageFrom'
+  | 'notFriend'
+  | 'notIdBlackList'
+  | 'openConversationWith'
+  | 'removeNameFromMyFriends'
+  | 'resetPasswordSent';
 
 export type CountMessageKey = 'membersFound' | 'selectedHobbiesCount' | 'selectedLanguagesCount';
 

@@ -17,6 +17,7 @@ const m7 = (name: string): string => `New message from ${name}`;
 const _notInlinedMessages = (): CatalogMessages => ({
   acceptUseCondition: () => 'I have read and accept the TOS',
   activationEmailSentAgain: () => 'A new activation e-mail has been sent.',
+  addNameToMyFriends: (name: string) => `Add ${name} to my friends`,
   addToMyFriends: () => 'Add to my friends',
   addYourPicture: () => 'Add your picture',
   age: () => 'Age',
@@ -96,6 +97,7 @@ const _notInlinedMessages = (): CatalogMessages => ({
   notRegisterYet: () => 'Not register yet? Register!',
   notValidEmail: () => 'Email not valid.',
   openConversation: () => 'Open the conversation',
+  openConversationWith: (name: string) => `Open the conversation with ${name}`,
   other: () => 'Other',
   password: () => 'Password',
   passwordConfirmation: () => 'Password confirmation',
@@ -110,6 +112,7 @@ const _notInlinedMessages = (): CatalogMessages => ({
   registrationStep: (place: number, count: number) => `Registration, step ${place} of ${count}`,
   reloadPage: () => 'Reload',
   removeFromMyFriends: () => 'Remove from my friends',
+  removeNameFromMyFriends: (name: string) => `Remove ${name} from my friends`,
   report: () => 'Report',
   reportUser: () => 'Report this user',
   reportUserQuestion: () => 'Do you want to report this user?',

@@ -21,6 +21,7 @@ const m7 = (name: string): string => `Nuevo mensaje de ${name}`;
 const _notInlinedMessages = (): CatalogMessages => ({
   acceptUseCondition: () => 'He leído y acepto los términos y condiciones de uso',
   activationEmailSentAgain: () => 'Se ha enviado un nuevo correo de activación.',
+  addNameToMyFriends: (name: string) => `Añadir a ${name} a mis amigos`,
   addToMyFriends: () => 'Añadir a mis amigos',
   addYourPicture: () => 'Añade tu foto',
   age: () => 'Edad',
@@ -100,6 +101,7 @@ const _notInlinedMessages = (): CatalogMessages => ({
   notRegisterYet: () => '¿No tienes cuenta? ¡Regístrate!',
   notValidEmail: () => 'Correo incorrecto.',
   openConversation: () => 'Abrir la conversación',
+  openConversationWith: (name: string) => `Abrir la conversación con ${name}`,
   other: () => 'Otro',
   password: () => 'Contraseña',
   passwordConfirmation: () => 'Confirmar contraseña',
@@ -115,6 +117,7 @@ const _notInlinedMessages = (): CatalogMessages => ({
   registrationStep: (place: number, count: number) => `Registro, paso ${place} de ${count}`,
   reloadPage: () => 'Recargar',
   removeFromMyFriends: () => 'Quitar de mis amigos',
+  removeNameFromMyFriends: (name: string) => `Quitar a ${name} de mis amigos`,
   report: () => 'Denunciar',
   reportUser: () => 'Denunciar a este usuario',
   reportUserQuestion: () => '¿Quieres denunciar a este usuario?',

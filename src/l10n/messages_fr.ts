@@ -23,6 +23,7 @@ const m7 = (name: string): string =>
 const _notInlinedMessages = (): CatalogMessages => ({
   acceptUseCondition: () => "J'ai lu et j'accepte les CGU",
   activationEmailSentAgain: () => 'Un nouvel e-mail d’activation a été envoyé.',
+  addNameToMyFriends: (name: string) => `Ajouter ${name} à mes amis`,
   addToMyFriends: () => 'Ajouter à mes amis',
   addYourPicture: () => 'Ajoutez votre photo',
   age: () => 'Âge',
@@ -102,6 +103,7 @@ const _notInlinedMessages = (): CatalogMessages => ({
   notRegisterYet: () => 'Pas encore inscrit? Inscrivez-vous!',
   notValidEmail: () => 'Email non valide.',
   openConversation: () => 'Ouvrir la conversation',
+  openConversationWith: (name: string) => `Ouvrir la conversation avec ${name}`,
   other: () => 'Autre',
   password: () => 'Mot de passe',
   passwordConfirmation: () => 'Confirmation du mot de passe',
@@ -116,6 +118,7 @@ const _notInlinedMessages = (): CatalogMessages => ({
   registrationStep: (place: number, count: number) => `Inscription, étape ${place} sur ${count}`,
   reloadPage: () => 'Recharger',
   removeFromMyFriends: () => 'Retirer de mes amis',
+  removeNameFromMyFriends: (name: string) => `Retirer ${name} de mes amis`,
   report: () => 'Signaler',
   reportUser: () => 'Signaler cet utilisateur',
   reportUserQuestion: () => 'Voulez-vous signaler cet utilisateur?',

@@ -540,6 +540,11 @@ export class AppLocalizations {
     return message('Your message', 'yourMessage');
   }
 
+  /** The favourite button of a member's card, for screen readers. */
+  addNameToMyFriends(name: string): string {
+    return message(`Add ${name} to my friends`, 'addNameToMyFriends', [name]);
+  }
+
   newFriend(name: string): string {
     return message(`${name} has been added to your list of friend!`, 'newFriend', [name]);
   }
@@ -561,9 +566,19 @@ export class AppLocalizations {
     return message(`${name} is no longer on your black list.`, 'notIdBlackList', [name]);
   }
 
+  /** The chat button of a member's card, for screen readers. */
+  openConversationWith(name: string): string {
+    return message(`Open the conversation with ${name}`, 'openConversationWith', [name]);
+  }
+
   /** The registration step shown, as assistive technology names it. */
   registrationStep(place: number, count: number): string {
     return message(`Registration, step ${place} of ${count}`, 'registrationStep', [place, count]);
+  }
+
+  /** The favourite button of a favourite's card, for screen readers. */
+  removeNameFromMyFriends(name: string): string {
+    return message(`Remove ${name} from my friends`, 'removeNameFromMyFriends', [name]);
   }
 
   resetPasswordSent(email: string): string {

@@ -1,5 +1,6 @@
 // Test helpers for the member views and their state objects: members stored in a fresh embedded
 // backend, one of them signed in, and a session state holding that member's record.
+import { screen } from '@testing-library/react';
 import { vi } from 'vitest';
 import { MainBloc } from '../blocs/MainBloc';
 import { User, type UserFields } from '../models/User';
@@ -48,3 +49,15 @@ export async function signedInMember(
 }
 
 export { deferred } from './streams';
+
+/** The member card whose details button names `firstName` first; null when none is shown. */
+export function queryCard(firstName: string): HTMLElement | null {
+  const open = screen.queryByRole('button', { name: new RegExp(`^${firstName}(,|$)`) });
+  return open?.parentElement ?? null;
+}
+
+/** Like `queryCard`, waiting for the card. */
+export async function findCard(firstName: string): Promise<HTMLElement> {
+  const open = await screen.findByRole('button', { name: new RegExp(`^${firstName}(,|$)`) });
+  return open.parentElement!;
+}

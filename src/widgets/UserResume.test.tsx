@@ -1,3 +1,4 @@
+import { isInaccessible } from '@testing-library/dom';
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -5,7 +6,7 @@ import type { MainBloc } from '../blocs/MainBloc';
 import type { User } from '../models/User';
 import { UserPosition } from '../models/UserPosition';
 import type { EmbeddedBackend } from '../test/backend';
-import { deferred, signedInMember } from '../test/community';
+import { deferred, findCard, signedInMember } from '../test/community';
 import { sampleMember } from '../test/members';
 import { renderWithSession } from '../test/renderWithSession';
 import { SnackBarScope } from './SnackBar';
@@ -28,7 +29,7 @@ const bea = (fields = {}) =>
   sampleMember({ email: 'bea@x.test', firstName: 'Bea', lastName: 'Lopez', nationality: 'es', ...fields });
 
 /** A card whose host keeps favourites in `me` and saves through `save`. */
-function card(user: User, save: () => Promise<void>) {
+function card(user: User, save: () => Promise<void>, languages = ['en']) {
   const isFavorite = (id: string) => (me.favUsersIds ?? []).includes(id);
   const addToFavorite = async (id: string) => {
     const list = (me.favUsersIds ??= []);
@@ -49,6 +50,7 @@ function card(user: User, save: () => Promise<void>) {
     <SnackBarScope>
       <UserResume user={user} addToFavorite={addToFavorite} isFavorite={isFavorite} />
     </SnackBarScope>,
+    { languages },
   );
 }
 
@@ -56,9 +58,9 @@ describe('UserResume', () => {
   it('tells the new state once the save succeeded, not before', async () => {
     const save = deferred<void>();
     card(bea(), () => save.promise);
-    await userEvent.click(await screen.findByRole('button', { name: 'Add to my friends' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Add Bea to my friends' }));
     // The star shows the change at once; the message waits for the save.
-    expect(screen.getByRole('button', { name: 'Remove from my friends' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Remove Bea from my friends' })).toBeInTheDocument();
     expect(screen.queryByText(/has been added/)).toBeNull();
     await act(async () => save.resolve());
     expect(screen.getByRole('status')).toHaveTextContent('Bea Lopez has been added to your list of friends!');
@@ -66,9 +68,9 @@ describe('UserResume', () => {
 
   it('shows a failed save and puts the star back as stored', async () => {
     card(bea(), () => Promise.reject(new Error('offline')));
-    await userEvent.click(await screen.findByRole('button', { name: 'Add to my friends' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Add Bea to my friends' }));
     expect(await screen.findByText('Error: offline')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Add to my friends' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Add Bea to my friends' })).toBeInTheDocument();
     expect(me.favUsersIds).toEqual([]);
   });
 
@@ -80,16 +82,16 @@ describe('UserResume', () => {
     ['data:image/jpeg;base64,/9j/4AAQ', true],
   ])('a picture at %s is loaded: %s', async (url, loaded) => {
     card(bea({ profilePictureUrl: url }), () => Promise.resolve());
-    const article = await screen.findByRole('article', { name: 'Bea' });
-    const img = article.querySelector('img:not([alt="Spanish"])');
+    const shown = await findCard('Bea');
+    const img = shown.querySelector('img:not([alt="Spanish"])');
     expect(img?.getAttribute('src') ?? null).toBe(loaded ? url : null);
   });
 
   it('shows no distance line when the connected member has no position, and the age only when set', async () => {
     card(bea({ age: 0 }), () => Promise.resolve());
-    const article = await screen.findByRole('article', { name: 'Bea' });
-    expect(within(article).queryByText(/yo$/)).toBeNull();
-    expect(within(article).queryByText(/km|Not available/)).toBeNull();
+    const shown = await findCard('Bea');
+    expect(within(shown).queryByText(/yo$/)).toBeNull();
+    expect(within(shown).queryByText(/km|Not available/)).toBeNull();
   });
 
   it.each([
@@ -103,8 +105,73 @@ describe('UserResume', () => {
     me.position = new UserPosition(lat, lon);
     main.inConnectedUser(me);
     card(bea({ position: new UserPosition(toLat, toLon) }), () => Promise.resolve());
-    const article = await screen.findByRole('article', { name: 'Bea' });
-    const line = within(article).queryByText(/ k?m$|Not available/);
+    const shown = await findCard('Bea');
+    const line = within(shown).queryByText(/ k?m$|Not available/);
     expect(line?.textContent ?? null).toBe(text);
   });
+
+  it.each([
+    ['en', 0, false, ['Boris, Italian, 0 m', 'Open the conversation with Boris', 'Add Boris to my friends']],
+    [
+      'en',
+      31,
+      true,
+      ['Boris, Italian, 31 yo, 0 m', 'Open the conversation with Boris', 'Remove Boris from my friends'],
+    ],
+    [
+      'fr',
+      0,
+      false,
+      ['Boris, Italien, 0 m', 'Ouvrir la conversation avec Boris', 'Ajouter Boris à mes amis'],
+    ],
+    [
+      'fr',
+      31,
+      true,
+      ['Boris, Italien, 31 ans, 0 m', 'Ouvrir la conversation avec Boris', 'Retirer Boris de mes amis'],
+    ],
+    [
+      'es',
+      0,
+      false,
+      ['Boris, Italiano, 0 m', 'Abrir la conversación con Boris', 'Añadir a Boris a mis amigos'],
+    ],
+    [
+      'es',
+      31,
+      true,
+      ['Boris, Italiano, 31 años, 0 m', 'Abrir la conversación con Boris', 'Quitar a Boris de mis amigos'],
+    ],
+  ])(
+    'in %s, aged %s, a favourite: %s, the card is heard once, then its actions for the member',
+    async (language, age, favourite, names) => {
+      me.position = new UserPosition(45.764, 4.8357);
+      if (favourite) me.favUsersIds = ['boris@x.test'];
+      main.inConnectedUser(me);
+      const boris = sampleMember({
+        email: 'boris@x.test',
+        firstName: 'Boris',
+        lastName: 'Petrov',
+        nationality: 'it',
+        age,
+        position: new UserPosition(45.764, 4.8357),
+      });
+      card(boris, () => Promise.resolve(), [language]);
+      const shown = await findCard('Boris');
+      expect(
+        within(shown)
+          .getAllByRole('button')
+          .map((b) => b.getAttribute('aria-label')),
+      ).toEqual(names);
+      // Nothing else of the card is read: no group of its own, no flag, no text outside the buttons.
+      expect(shown.closest('[role="article"], article')).toBeNull();
+      expect(within(shown).queryAllByRole('img')).toEqual([]);
+      const texts = [...shown.querySelectorAll('*')].filter(
+        (el) =>
+          !el.closest('button') && [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent!.trim()),
+      );
+      expect(texts.length).toBeGreaterThan(0);
+      for (const el of texts) expect(isInaccessible(el)).toBe(true);
+    },
+  );
 });

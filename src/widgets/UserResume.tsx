@@ -1,5 +1,5 @@
 import { TilvoColors } from '../app/theme';
-import { memo, useId, useReducer } from 'react';
+import { memo, useReducer } from 'react';
 import { MainBloc } from '../blocs/MainBloc';
 import { nationalityLabel } from '../constants/Nationalities';
 import { AppLocalizations } from '../localization/AppLocalizations';
@@ -31,7 +31,8 @@ export interface UserResumeProps {
 
 /**
  * One member in a grid: picture, first name and flag, nationality, age, distance, and the chat and
- * favourite buttons; a tap elsewhere on the card opens the member's details.
+ * favourite buttons; a tap elsewhere on the card opens the member's details. Screen readers hear
+ * the card once, as the button that opens the details, then the two buttons, each naming the member.
  */
 export const UserResume = memo(function UserResume({ user, addToFavorite, isFavorite }: UserResumeProps) {
   const l10n = AppLocalizations.of();
@@ -41,7 +42,6 @@ export const UserResume = memo(function UserResume({ user, addToFavorite, isFavo
   const showSnackBar = useSnackBar();
   // The star follows the record, which the toggle changes at once and restores when the save fails.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const nameId = useId();
 
   const id = user.email ?? '';
   // Drawn again with each record of the connected member: the star and the distance follow it.
@@ -52,6 +52,8 @@ export const UserResume = memo(function UserResume({ user, addToFavorite, isFavo
   const age = user.age ? `${user.age} ${l10n.yearsOld}` : '';
   const distance =
     me && measuresFrom(me.position) ? (distanceText(me.position, user.position) ?? l10n.notAvailable) : null;
+  const firstName = user.firstName ?? '';
+  const summary = [firstName, nationality, age, distance ?? ''].filter((part) => part !== '').join(', ');
 
   const toggleFavorite = async () => {
     const saving = addToFavorite(id);
@@ -68,24 +70,26 @@ export const UserResume = memo(function UserResume({ user, addToFavorite, isFavo
   };
 
   return (
-    <article className="tilvo-user-resume" aria-labelledby={nameId}>
+    <div className="tilvo-user-resume">
       <button
         type="button"
         className="tilvo-user-resume__open"
-        aria-labelledby={nameId}
+        aria-label={summary}
         onClick={() => void navigator.push(userDetailsPageRoute({ mainBloc, user }))}
       />
       <MemberPicture url={user.profilePictureUrl} memberId={id} size={60} iconSize={34} radius={10} />
-      <div className="tilvo-user-resume__name">
-        <span id={nameId}>{user.firstName}</span>
+      <div className="tilvo-user-resume__name" aria-hidden="true">
+        <span>{user.firstName}</span>
         {user.nationality && <CountryFlag code={user.nationality} alt={nationality} width={18} round />}
       </div>
-      <div className="tilvo-user-resume__nationality" style={{ color: MUTED_TEXT }}>
+      <div className="tilvo-user-resume__nationality" style={{ color: MUTED_TEXT }} aria-hidden="true">
         {nationality}
       </div>
-      <div className="tilvo-user-resume__age">{age || '\u00a0'}</div>
+      <div className="tilvo-user-resume__age" aria-hidden="true">
+        {age || '\u00a0'}
+      </div>
       {distance !== null && (
-        <div className="tilvo-user-resume__distance">
+        <div className="tilvo-user-resume__distance" aria-hidden="true">
           <PinIcon />
           <em>{distance}</em>
         </div>
@@ -94,7 +98,7 @@ export const UserResume = memo(function UserResume({ user, addToFavorite, isFavo
         <button
           type="button"
           className="tilvo-user-resume__action"
-          aria-label={l10n.openConversation}
+          aria-label={l10n.openConversationWith(firstName)}
           onClick={() => openConversation(navigator, mainBloc, user)}
         >
           <PathIcon d={ICON_PATHS.chatBubble} color={TilvoColors.orange} size={26} />
@@ -102,7 +106,7 @@ export const UserResume = memo(function UserResume({ user, addToFavorite, isFavo
         <button
           type="button"
           className="tilvo-user-resume__action"
-          aria-label={favorite ? l10n.removeFromMyFriends : l10n.addToMyFriends}
+          aria-label={favorite ? l10n.removeNameFromMyFriends(firstName) : l10n.addNameToMyFriends(firstName)}
           onClick={() => void toggleFavorite()}
         >
           <PathIcon
@@ -112,7 +116,7 @@ export const UserResume = memo(function UserResume({ user, addToFavorite, isFavo
           />
         </button>
       </div>
-    </article>
+    </div>
   );
 });
 

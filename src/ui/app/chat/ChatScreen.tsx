@@ -1,5 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { TilvoColors } from '../../../app/theme';
 import { ChatBloc } from '../../../blocs/app/ChatBloc';
 import { UserRepository } from '../../../data/UserRepository';
@@ -8,6 +7,7 @@ import type { Conversation } from '../../../models/Conversation';
 import { useProvided } from '../../../platform/Provider';
 import { useStream } from '../../../platform/useStream';
 import { CommonProgressIndicator } from '../../../widgets/CommonProgressIndicator';
+import { listItemProps, useVirtualList } from '../../../widgets/useVirtualList';
 import { ErrorText } from '../../ErrorText';
 import { TopAppBar } from '../TopAppBar';
 import { listedConversations } from './chatFilters';
@@ -72,32 +72,31 @@ export function ChatScreen() {
 }
 
 function ConversationList({ conversations, label }: { conversations: Conversation[]; label: string }) {
-  const scrollRef = useRef<HTMLDivElement>(null);
   // The repository holds no state: one serves every row.
   const [userRepository] = useState(() => new UserRepository());
-  const virtualizer = useVirtualizer({
+  const { virtualizer, scrollProps, measure } = useVirtualList({
     count: conversations.length,
-    getScrollElement: () => scrollRef.current,
     estimateSize: () => ROW_HEIGHT,
     overscan: 4,
     getItemKey: (i) => conversations[i].id,
   });
   return (
-    <div ref={scrollRef} className="chat-list" role="list" aria-label={label}>
+    <div {...scrollProps} className="chat-list" role="list" aria-label={label}>
       <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => {
           const conversation = conversations[item.index];
           return (
             <div
               key={item.key}
-              ref={virtualizer.measureElement}
+              {...listItemProps(item.index, conversations.length)}
               data-index={item.index}
-              role="listitem"
+              ref={measure}
               style={{
                 position: 'absolute',
                 top: 0,
                 left: 0,
                 width: '100%',
+                minHeight: ROW_HEIGHT,
                 transform: `translateY(${item.start}px)`,
               }}
             >

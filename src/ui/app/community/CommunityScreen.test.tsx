@@ -8,7 +8,7 @@ import { UserRepository } from '../../../data/UserRepository';
 import type { User } from '../../../models/User';
 import { Provider } from '../../../platform/Provider';
 import type { EmbeddedBackend } from '../../../test/backend';
-import { deferred, signedInMember } from '../../../test/community';
+import { deferred, findCard, queryCard, signedInMember } from '../../../test/community';
 import { sampleMember } from '../../../test/members';
 import { phoneSizedBoxes, renderWithSession } from '../../../test/renderWithSession';
 import { CommunityScreen } from './CommunityScreen';
@@ -52,7 +52,7 @@ describe('CommunityScreen', () => {
     showTab({ strict: true });
     await userEvent.click(await screen.findByRole('button', { name: 'Search' }));
     await userEvent.click(screen.getByRole('button', { name: 'Search' }));
-    expect(await screen.findByRole('article', { name: 'Bea' })).toBeInTheDocument();
+    expect(await findCard('Bea')).toBeInTheDocument();
     expect(search).toHaveBeenCalledTimes(1);
   });
 
@@ -63,8 +63,8 @@ describe('CommunityScreen', () => {
     showTab();
     await userEvent.click(await screen.findByRole('button', { name: 'Search' }));
     await userEvent.click(screen.getByRole('button', { name: 'Search' }));
-    expect(await screen.findByRole('article', { name: 'M0' })).toBeInTheDocument();
-    expect(screen.getAllByRole('article').length).toBeLessThan(20);
+    expect(await findCard('M0')).toBeInTheDocument();
+    expect(screen.getAllByRole('listitem').length).toBeLessThan(20);
   });
 
   it('scrolled, shows the cards of the rows on screen, in order, each with its own member and star', async () => {
@@ -75,10 +75,10 @@ describe('CommunityScreen', () => {
     showTab();
     await userEvent.click(await screen.findByRole('button', { name: 'Search' }));
     await userEvent.click(screen.getByRole('button', { name: 'Search' }));
-    await screen.findByRole('article', { name: 'M0' });
+    await findCard('M0');
     const grid = document.querySelector<HTMLElement>('.tilvo-member-grid')!;
     const firstShown = () => {
-      const cards = screen.getAllByRole('article');
+      const cards = screen.getAllByRole('listitem');
       const numbers = cards.map((card) =>
         Number(
           within(card)
@@ -90,7 +90,7 @@ describe('CommunityScreen', () => {
       for (const [i, card] of cards.entries()) {
         const star = within(card).getAllByRole('button').at(-1)!;
         expect(star).toHaveAccessibleName(
-          numbers[i] % 3 === 1 ? 'Remove from my friends' : 'Add to my friends',
+          numbers[i] % 3 === 1 ? `Remove M${numbers[i]} from my friends` : `Add M${numbers[i]} to my friends`,
         );
       }
       return numbers[0];
@@ -122,14 +122,14 @@ describe('CommunityScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Search' }));
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     await act(async () => nearest.resolve(many.slice(0, 60)));
-    const first = screen.getByRole('article', { name: 'M0' });
+    const first = queryCard('M0');
     const grid = document.querySelector<HTMLElement>('.tilvo-member-grid')!;
     const rows = () =>
       parseFloat(grid.firstElementChild!.getAttribute('style')!.match(/height: ([\d.]+)/)![1]);
     const pageHeight = rows();
     await act(async () => all.resolve(many));
     // The same first card, now over the whole list.
-    expect(screen.getByRole('article', { name: 'M0' })).toBe(first);
+    expect(queryCard('M0')).toBe(first);
     expect(rows()).toBeGreaterThan(pageHeight * 4);
   });
 
@@ -148,7 +148,7 @@ describe('CommunityScreen', () => {
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     expect(screen.queryByText('No user found')).not.toBeInTheDocument();
     await act(async () => all.resolve([me, blocker, member('cid@x.test', 'Cid')]));
-    expect(screen.getByRole('article', { name: 'Cid' })).toBeInTheDocument();
+    expect(queryCard('Cid')).toBeInTheDocument();
   });
 
   it('says when every match is hidden: himself and a member who blocked him', async () => {
@@ -170,7 +170,7 @@ describe('CommunityScreen', () => {
     showTab();
     expect(await screen.findByText('Error: offline')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Last connected users' }));
-    expect(await screen.findByRole('article', { name: 'Bea' })).toBeInTheDocument();
+    expect(await findCard('Bea')).toBeInTheDocument();
   });
 
   it('drops a member the moment he is blocked, before any new load', async () => {
@@ -178,11 +178,11 @@ describe('CommunityScreen', () => {
       member('bea@x.test', 'Bea'),
     ]);
     showTab();
-    expect(await screen.findByRole('article', { name: 'Bea' })).toBeInTheDocument();
+    expect(await findCard('Bea')).toBeInTheDocument();
     // A fresh record of the connected member, as the session delivers after the block is stored.
     const after = sampleMember({ email: me.email, blackListIds: ['bea@x.test'] });
     main.inConnectedUser(after);
-    await vi.waitFor(() => expect(screen.queryByRole('article', { name: 'Bea' })).toBeNull());
+    await vi.waitFor(() => expect(queryCard('Bea')).toBeNull());
   });
 
   it('closes a filter page left open when the tab goes', async () => {
@@ -261,12 +261,12 @@ describe('CommunityScreen, the search results as assistive technology meets them
     await userEvent.click(screen.getByRole('button', { name: 'Search' }));
     const region = within(screen.getByRole('main')).getByRole('status');
     await act(async () => nearest.resolve(found(3)));
-    expect(screen.getByRole('article', { name: 'M0' })).toBeInTheDocument();
+    expect(queryCard('M0')).not.toBeNull();
     expect(region).toHaveTextContent('');
     await act(async () => all.resolve(found(5)));
     expect(region).toHaveTextContent('5 members found');
     main.inConnectedUser(sampleMember({ email: me.email, blackListIds: ['m0@x.test'] }));
-    await vi.waitFor(() => expect(screen.queryByRole('article', { name: 'M0' })).toBeNull());
+    await vi.waitFor(() => expect(queryCard('M0')).toBeNull());
     expect(region).toHaveTextContent('5 members found');
   });
 });

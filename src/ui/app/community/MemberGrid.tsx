@@ -1,6 +1,6 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { User } from '../../../models/User';
+import { listItemProps, useVirtualList } from '../../../widgets/useVirtualList';
 import { UserResume } from '../../../widgets/UserResume';
 import { memberCardWidth, memberGridColumns } from './memberGridColumns';
 
@@ -42,63 +42,85 @@ function useSlots(indexes: readonly number[]): ReadonlyMap<number, number> {
   return slots;
 }
 
+/**
+ * A measuring ref for each row index: a slot's element that takes another row gets a new ref, so
+ * that the virtualizer measures it for its new row.
+ */
+function useRowRefs(measure: (node: Element | null) => void, indexes: readonly number[]) {
+  const refs = useRef(new Map<number, (node: Element | null) => void>());
+  const kept = new Map<number, (node: Element | null) => void>();
+  for (const index of indexes) kept.set(index, refs.current.get(index) ?? ((node) => measure(node)));
+  refs.current = kept;
+  return kept;
+}
+
 /** Member cards in rows (two on a phone, more on wider screens); only the rows on screen (and a few around) are mounted. */
 export function MemberGrid({ members, ratio, addToFavorite, isFavorite }: MemberGridProps) {
-  const scrollRef = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(() => (typeof window === 'undefined' ? 390 : window.innerWidth));
+
+  const columns = memberGridColumns(width, GAP);
+  const cardWidth = memberCardWidth(width, GAP, columns);
+  const cardHeight = Math.round(cardWidth / ratio);
+  const rowCount = Math.ceil(members.length / columns);
+  const { virtualizer, scrollProps, measure } = useVirtualList({
+    count: rowCount,
+    estimateSize: () => cardHeight,
+    overscan: 2,
+    // Rows come in a task of their own after the scroll event, not inside the frame's own work.
+    useFlushSync: false,
+    gap: GAP,
+    paddingStart: GAP,
+    // The last row's gap, then the grid's own margin.
+    paddingEnd: 2 * GAP,
+    initialRect: { width, height: typeof window === 'undefined' ? 844 : window.innerHeight },
+  });
+  const scrollRef = scrollProps.ref;
 
   useLayoutEffect(() => {
     const el = scrollRef.current;
     if (!el) return undefined;
-    const measure = () => {
+    const measureWidth = () => {
       if (el.clientWidth > 0) setWidth(el.clientWidth);
     };
-    measure();
+    measureWidth();
     if (typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(measure);
+    const observer = new ResizeObserver(measureWidth);
     observer.observe(el);
     return () => observer.disconnect();
-  }, []);
-
-  const columns = memberGridColumns(width, GAP);
-  const cardWidth = memberCardWidth(width, GAP, columns);
-  const rowHeight = Math.round(cardWidth / ratio) + GAP;
-  const rowCount = Math.ceil(members.length / columns);
-  const virtualizer = useVirtualizer({
-    count: rowCount,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => rowHeight,
-    overscan: 2,
-    // Rows come in a task of their own after the scroll event, not inside the frame's own work.
-    useFlushSync: false,
-    paddingStart: GAP,
-    paddingEnd: GAP,
-    initialRect: { width, height: typeof window === 'undefined' ? 844 : window.innerHeight },
-  });
+  }, [scrollRef]);
 
   useLayoutEffect(() => {
     virtualizer.measure();
-  }, [virtualizer, rowHeight]);
+  }, [virtualizer, cardHeight]);
 
   const rows = virtualizer.getVirtualItems();
-  const slots = useSlots(rows.map((row) => row.index));
+  const indexes = rows.map((row) => row.index);
+  const slots = useSlots(indexes);
+  const rowRefs = useRowRefs(measure, indexes);
 
   return (
-    <div ref={scrollRef} className="tilvo-member-grid">
-      <div className="tilvo-member-grid__rows" style={{ height: virtualizer.getTotalSize() }}>
+    <div {...scrollProps} className="tilvo-member-grid">
+      <div className="tilvo-member-grid__rows" role="list" style={{ height: virtualizer.getTotalSize() }}>
         {rows.map((row) => (
           <div
             key={slots.get(row.index)}
+            data-index={row.index}
+            ref={rowRefs.get(row.index)}
             className="tilvo-member-grid__row"
             style={{
               transform: `translateY(${row.start}px)`,
-              height: rowHeight - GAP,
+              minHeight: cardHeight,
               gap: GAP,
               padding: `0 ${GAP}px`,
             }}
           >
             {members.slice(row.index * columns, (row.index + 1) * columns).map((member, column) => (
-              <div key={column} className="tilvo-member-grid__cell" style={{ width: cardWidth }}>
+              <div
+                key={column}
+                {...listItemProps(row.index * columns + column, members.length)}
+                className="tilvo-member-grid__cell"
+                style={{ width: cardWidth }}
+              >
                 <UserResume user={member} addToFavorite={addToFavorite} isFavorite={isFavorite} />
               </div>
             ))}

@@ -9,6 +9,7 @@ import { useProvided } from '../../../platform/Provider';
 import { useStream } from '../../../platform/useStream';
 import { CountryFlag } from '../../../widgets/CountryFlag';
 import { SnackBarScope, useSnackBar } from '../../../widgets/SnackBar';
+import { listItemProps } from '../../../widgets/useVirtualList';
 import { errorText } from '../../errorText';
 import { ListedTopAppBar } from './ListedTopAppBar';
 import './profile.css';
@@ -49,9 +50,10 @@ function BlackList() {
 
   if (rows.length === 0) return <p className="tilvo-listed__empty">{l10n.noBlockedUser}</p>;
   return (
-    <ul style={{ listStyle: 'none', margin: 0, padding: 0 }}>
-      {rows.map((member) => (
-        <li key={member.email} className="tilvo-listed__row">
+    // Without bullets some readers drop a list's role: it is said again.
+    <ul role="list" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
+      {rows.map((member, i) => (
+        <li key={member.email} {...listItemProps(i, rows.length)} className="tilvo-listed__row">
           <div className="tilvo-listed__who">
             <h2>{fullName(member)}</h2>
             {member.nationality && (

@@ -5,7 +5,7 @@ import type { MainBloc } from '../../../blocs/MainBloc';
 import type { User } from '../../../models/User';
 import { Provider } from '../../../platform/Provider';
 import type { EmbeddedBackend } from '../../../test/backend';
-import { signedInMember } from '../../../test/community';
+import { queryCard, signedInMember } from '../../../test/community';
 import { sampleMember } from '../../../test/members';
 import { renderWithSession } from '../../../test/renderWithSession';
 import { FavoritesUsersScreen } from './FavoritesUsersScreen';
@@ -38,8 +38,8 @@ describe('FavoritesUsersScreen', () => {
   it('shows a card for each favourite that still exists', async () => {
     me.favUsers = [sampleMember({ email: 'bea@x.test', firstName: 'Bea', lastName: 'Lopez' })];
     await openPage();
-    expect(screen.getByRole('article', { name: 'Bea' })).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Remove from my friends' })).toBeInTheDocument();
+    expect(queryCard('Bea')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Remove Bea from my friends' })).toBeInTheDocument();
   });
 
   it('shows its empty text when no favourite can be found any more', async () => {

@@ -3,6 +3,7 @@ import { AppLocalizations } from '../../../localization/AppLocalizations';
 import { useProvided } from '../../../platform/Provider';
 import { useStream } from '../../../platform/useStream';
 import { SnackBarScope } from '../../../widgets/SnackBar';
+import { listItemProps } from '../../../widgets/useVirtualList';
 import { UserResume } from '../../../widgets/UserResume';
 import { ListedTopAppBar } from './ListedTopAppBar';
 import './profile.css';
@@ -22,9 +23,13 @@ export function FavoritesUsersScreen() {
           {user && (
             <div className="tilvo-listed__content">
               {favUsers.length > 0 ? (
-                <div className="tilvo-listed__cards">
-                  {favUsers.map((member) => (
-                    <div key={member.email} className="tilvo-listed__card">
+                <div className="tilvo-listed__cards" role="list">
+                  {favUsers.map((member, i) => (
+                    <div
+                      key={member.email}
+                      {...listItemProps(i, favUsers.length)}
+                      className="tilvo-listed__card"
+                    >
                       <UserResume
                         user={member}
                         addToFavorite={bloc.addToFavorite}

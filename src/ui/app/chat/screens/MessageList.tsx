@@ -1,11 +1,11 @@
 // The messages of a conversation, oldest at the top, resting at the bottom end. Only the bubbles on
 // screen are mounted; the list stays at the newest message as messages arrive, unless the member
 // scrolled up to read.
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { ConversationMessage } from '../../../../models/ConversationMessage';
 import type { User } from '../../../../models/User';
 import { device } from '../../../../platform/device';
+import { listItemProps, useVirtualList } from '../../../../widgets/useVirtualList';
 import { relativeTime } from '../relativeTime';
 import { Message } from './Message';
 
@@ -31,12 +31,10 @@ export function MessageList({
   onOpenOther,
   followKey,
 }: MessageListProps) {
-  const scrollRef = useRef<HTMLDivElement>(null);
   const stick = useRef(true);
   const [viewport, setViewport] = useState(0);
-  const virtualizer = useVirtualizer({
+  const { virtualizer, scrollProps, measure } = useVirtualList({
     count: messages.length,
-    getScrollElement: () => scrollRef.current,
     estimateSize: () => 52,
     overscan: 6,
     initialOffset: () => Number.MAX_SAFE_INTEGER,
@@ -46,6 +44,7 @@ export function MessageList({
   // Few messages sit at the bottom, next to the input row.
   const shift = height - total;
 
+  const scrollRef = scrollProps.ref;
   useLayoutEffect(() => {
     const el = scrollRef.current;
     if (!el) return undefined;
@@ -57,7 +56,7 @@ export function MessageList({
     });
     observer.observe(el);
     return () => observer.disconnect();
-  }, []);
+  }, [scrollRef]);
 
   useLayoutEffect(() => {
     stick.current = true;
@@ -66,13 +65,13 @@ export function MessageList({
   useLayoutEffect(() => {
     const el = scrollRef.current;
     if (el && stick.current) el.scrollTop = el.scrollHeight;
-  }, [total, messages.length, followKey, viewport]);
+  }, [scrollRef, total, messages.length, followKey, viewport]);
 
   const now = device().clock.now();
   const mine = me.email;
   return (
     <div
-      ref={scrollRef}
+      {...scrollProps}
       className="chat-messages"
       role="list"
       aria-label={label}
@@ -90,9 +89,9 @@ export function MessageList({
           return (
             <div
               key={item.key}
-              role="listitem"
+              {...listItemProps(item.index, messages.length)}
               data-index={item.index}
-              ref={virtualizer.measureElement}
+              ref={measure}
               style={{
                 position: 'absolute',
                 top: 0,
