@@ -5,6 +5,7 @@ import type { MainBloc } from '../../blocs/MainBloc';
 import { AppLocalizations } from '../../localization/AppLocalizations';
 import { PageStack, useNavigator, type Navigator } from '../../platform/navigation';
 import { Provider, useProvided } from '../../platform/Provider';
+import { VISUALLY_HIDDEN } from '../../widgets/VisuallyHidden';
 import { ConversationRoute } from './chat/screens/ConversationRoute';
 
 /** The member of the conversation page on top, which reads out its own arrivals; null for none. */
@@ -48,7 +49,7 @@ function Announcements() {
  */
 export function ArrivalAnnouncer({ mainBloc }: { mainBloc: MainBloc }) {
   return createPortal(
-    <div className="tilvo-shell__announcer" role="status" aria-live="polite">
+    <div style={VISUALLY_HIDDEN} role="status" aria-live="polite">
       <Provider create={() => new ArrivalsBloc(mainBloc)}>
         <Announcements />
       </Provider>
