@@ -296,6 +296,48 @@ describe('ConversationBloc', () => {
     await until(async () => (await unread()) === 0, 'read at dispose');
   });
 
+  it('leaving marks the records read at once, and dispose waits for that mark instead of another', async () => {
+    setBackend(bobClient);
+    connected = new LatestValueSubject<User | null>(bob);
+    const fromBob = new ConversationBloc({ outConnectedUser: connected } as unknown as MainBloc, ann);
+    setBackend(annClient);
+    connected = new LatestValueSubject<User | null>(ann);
+    const unread = async () => (await recordsOf(annClient, ANN)).filter((r) => r?.readed === false).length;
+    const marks = vi.spyOn(UserRepository.prototype, 'haveReadAllMessage');
+    const annMarks = () => marks.mock.calls.filter(([, user]) => user.email === ANN).length;
+    const bloc = openBloc();
+    await until(() => annMarks() === 1, 'the mark at opening');
+    setBackend(bobClient);
+    fromBob.inNewMessage('While open');
+    await fromBob.sendMessage();
+    await fromBob.dispose();
+    setBackend(annClient);
+    expect(await unread()).toBe(1);
+
+    marks.mockClear();
+    bloc.leave();
+    bloc.leave();
+    await until(async () => (await unread()) === 0, 'read as the page leaves');
+    await bloc.dispose();
+    expect(annMarks()).toBe(1);
+  });
+
+  it('a failed leaving mark is reported once, by dispose, which still closes the subjects', async () => {
+    const marks = vi.spyOn(UserRepository.prototype, 'haveReadAllMessage');
+    const bloc = openBloc();
+    await until(() => marks.mock.calls.length === 1, 'the mark at opening');
+    marks.mockRejectedValue(new BackendError('unavailable'));
+    const log = captureDebugPrint();
+    try {
+      bloc.leave();
+      await bloc.dispose();
+      expect(log.lines.filter((l) => l.startsWith('Unhandled error'))).toHaveLength(1);
+      expect(() => bloc.inMessages([])).toThrow();
+    } finally {
+      log.stop();
+    }
+  });
+
   it('a failed open is shown and can be retried', async () => {
     vi.spyOn(ConversationsRepository.prototype, 'retrieveAConversation').mockRejectedValueOnce(
       new Error('unavailable'),

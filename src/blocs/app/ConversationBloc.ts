@@ -106,6 +106,8 @@ export class ConversationBloc {
   private subscription: StreamSubscription | null = null;
   private disposed = false;
   private sending: Promise<void> | null = null;
+  /** The mark started as the page began to leave, which `dispose` waits for instead of another. */
+  private leaving: Promise<void> | null = null;
   private loading = false;
   private firstList: ConversationMessage[] | null = null;
   private unreadAtOpen: UnreadRecord[] | null = null;
@@ -278,6 +280,17 @@ export class ConversationBloc {
   }
 
   /**
+   * Marks the records read as soon as the member leaves the page (its exit has begun), so the unread
+   * dots go out without waiting for the page to be removed. Started once; `dispose` joins it.
+   */
+  leave(): void {
+    if (this.leaving || this.disposed) return;
+    this.leaving = this.msgReaded();
+    // Reported by `dispose`, which waits for it.
+    this.leaving.catch(() => undefined);
+  }
+
+  /**
    * Sends the typed text. A press while a send runs gets that same send, so a text is never stored
    * twice. Once the message is stored the send counts as done, even when the receiver's unread record
    * fails (logged). The typed text is emptied only when it is still the text that was sent.
@@ -382,7 +395,7 @@ export class ConversationBloc {
     this.subscription?.cancel();
     this.subscription = null;
     try {
-      await this.msgReaded();
+      await (this.leaving ?? this.msgReaded());
     } catch (err) {
       reportUnhandled(err);
     } finally {

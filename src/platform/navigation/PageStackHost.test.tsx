@@ -7,7 +7,7 @@ import { resetDevice, setDevice } from '../device';
 import { Provider, useProvided } from '../Provider';
 import { MaterialPageRoute } from './MaterialPageRoute';
 import { DEFAULT_ENTER_MS, DEFAULT_EXIT_MS, type PageRoute } from './PageRoute';
-import { PageStackHost, useNavigator } from './PageStackHost';
+import { PageStackHost, useNavigator, usePageLeaving } from './PageStackHost';
 import type { Navigator } from './PageStack';
 
 let nav: Navigator;
@@ -278,7 +278,7 @@ describe('PageStackHost', () => {
     expect(nav.canPop()).toBe(false);
   });
 
-  it('disposes the state object of a pushed page once its pop transition has ended', () => {
+  it('tells a pushed page its pop has begun, and disposes its state object once the transition has ended', () => {
     class PageBloc {
       disposed = false;
       dispose() {
@@ -286,8 +286,10 @@ describe('PageStackHost', () => {
       }
     }
     let bloc: PageBloc | undefined;
+    let leaving: boolean | undefined;
     function Page() {
       bloc = useProvided(PageBloc);
+      leaving = usePageLeaving();
       return <p>bloc page</p>;
     }
     mount(true);
@@ -301,10 +303,13 @@ describe('PageStackHost', () => {
           ),
         ),
     );
+    expect(leaving).toBe(false);
     wait(DEFAULT_ENTER_MS);
     expect(bloc?.disposed).toBe(false);
+    expect(leaving).toBe(false);
     act(() => void nav.pop());
     expect(bloc?.disposed).toBe(false);
+    expect(leaving).toBe(true);
     wait(DEFAULT_EXIT_MS);
     expect(bloc?.disposed).toBe(true);
   });

@@ -3,7 +3,8 @@
 // (they stay mounted, so they keep their state and scroll positions). Only the top page takes
 // input and is exposed to assistive technology, so one page's main landmark is found at a time.
 // Each page takes the focus as it is pushed and gives it back as it is popped (focusLayers).
-// The phone's back button pops the top page.
+// The phone's back button pops the top page. A page's view can tell when its pop has begun
+// (usePageLeaving), to start what must follow the member's leaving without waiting for the exit.
 import {
   createContext,
   useContext,
@@ -17,15 +18,21 @@ import {
 } from 'react';
 import { device } from '../device';
 import { openFocusLayer, type FocusLayer } from './focusLayers';
-import { PageStack, type Navigator, type StackPage } from './PageStack';
+import { PageStack, type Navigator, type PageState, type StackPage } from './PageStack';
 
 const NavigatorContext = createContext<Navigator | null>(null);
+const PageStateContext = createContext<PageState | null>(null);
 
 /** The page stack of the nearest `PageStackHost` above the caller. */
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
   if (!navigator) throw new Error('useNavigator must be called below a PageStackHost');
   return navigator;
+}
+
+/** Whether the caller's page has been popped and is playing its exit (false outside a pushed page). */
+export function usePageLeaving(): boolean {
+  return useContext(PageStateContext) === 'leaving';
 }
 
 const fill: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden' };
@@ -88,7 +95,7 @@ function PageLayer({ page, hidden, inert }: { page: StackPage; hidden: boolean; 
       style={{ ...fill, ...style, visibility: hidden ? 'hidden' : undefined }}
       {...layerProps({ hidden, inert })}
     >
-      {page.route.page}
+      <PageStateContext.Provider value={page.state}>{page.route.page}</PageStateContext.Provider>
     </div>
   );
 }

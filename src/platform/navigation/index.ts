@@ -7,7 +7,7 @@ export {
   type PageTransition,
 } from './PageRoute';
 export { PageStack, type Navigator, type PageState, type StackPage } from './PageStack';
-export { PageStackHost, useNavigator } from './PageStackHost';
+export { PageStackHost, useNavigator, usePageLeaving } from './PageStackHost';
 export { Hero } from './Hero';
 export { openFocusLayer, useModalFocusLayer, type FocusLayer, type FocusLayerOptions } from './focusLayers';
 export { useBackButton } from './useBackButton';

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import type { ConversationMessage } from '../../../../models/ConversationMessage';
 import type { User } from '../../../../models/User';
 import { TilvoColors } from '../../../../app/theme';
@@ -18,8 +19,11 @@ export interface MessageProps {
   onOpenAuthor?: () => void;
 }
 
-/** One bubble, on the right in orange for the connected member, on the left in grey for the other. */
-export function Message({ message, author, isMine, when, onOpenAuthor }: MessageProps) {
+/**
+ * One bubble, on the right in orange for the connected member, on the left in grey for the other.
+ * Its props stay the same while the list scrolls, so only the rows coming into view are drawn.
+ */
+export const Message = memo(function Message({ message, author, isMine, when, onOpenAuthor }: MessageProps) {
   const l10n = AppLocalizations.of();
   const name = author.firstName ?? '';
   // The member's own bubbles are read as theirs, as the right-hand side shows them.
@@ -60,4 +64,4 @@ export function Message({ message, author, isMine, when, onOpenAuthor }: Message
       )}
     </div>
   );
-}
+});

@@ -35,7 +35,9 @@ export function MessageList({
   const [viewport, setViewport] = useState(0);
   const { virtualizer, scrollProps, measure } = useVirtualList({
     count: messages.length,
-    estimateSize: () => 52,
+    // A one-line message at 100 % text (the bubble's line and padding, the row's padding): most
+    // rows then measure what was estimated, and mounting them moves nothing.
+    estimateSize: () => 49,
     overscan: 6,
     initialOffset: () => Number.MAX_SAFE_INTEGER,
   });
