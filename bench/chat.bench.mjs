@@ -4,7 +4,7 @@
 // - the chat tab draws its list of 200 conversations (CPU 4x slower).
 // Run: CHROME_PATH=/usr/bin/chromium node bench/chat.bench.mjs [runs]
 // It builds the app with a data page of its own (bench/chatSeed.html) into dist-chat-bench.
-import { launchChromium, serveBenchBuild } from './support.mjs';
+import { launchChromium, newPhoneContext, serveBenchBuild } from './support.mjs';
 
 const runs = Number(process.argv[2] ?? 7);
 const { server, origin } = await serveBenchBuild('chat');
@@ -63,13 +63,7 @@ const openNewest = (newest) =>
 
 const results = {};
 try {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
-  });
+  const context = await newPhoneContext(browser, 'en-US');
   const seeder = await context.newPage();
   await seeder.goto(`${origin}/bench/chatSeed.html`);
   await seeder.waitForFunction(() => window.chatSeed !== undefined);

@@ -7,7 +7,7 @@
 //   measured alone in the same page (budget 300 ms from its data).
 // Run: CHROME_PATH=/usr/bin/chromium node bench/community.bench.mjs [runs]
 // It builds the app with a data page of its own (bench/communitySeed.html) into dist-community-bench.
-import { launchChromium, serveBenchBuild } from './support.mjs';
+import { launchChromium, newPhoneContext, serveBenchBuild } from './support.mjs';
 
 const runs = Number(process.argv[2] ?? 3);
 const MEMBERS = 10_000;
@@ -37,13 +37,7 @@ function timeUntil(page, buttonSelector, done) {
 const rows = [];
 try {
   for (let i = 0; i < runs; i++) {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'en-GB',
-    });
+    const context = await newPhoneContext(browser, 'en-GB');
     const page = await context.newPage();
     await page.goto(`${origin}/bench/communitySeed.html`);
     await page.waitForFunction(() => window.communitySeed !== undefined);

@@ -5,6 +5,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { preview } from 'vite';
+import { newPhoneContext } from './support.mjs';
 
 const runs = Number(process.argv[2] ?? 3);
 const outDir = process.argv[3] ?? 'dist';
@@ -27,13 +28,7 @@ const kB = (bytes) => (bytes / 1024).toFixed(1);
 const rows = [];
 try {
   for (let i = 0; i < runs; i++) {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'en-US',
-    });
+    const context = await newPhoneContext(browser, 'en-US');
     const page = await context.newPage();
     await page.addInitScript(() => {
       // Drawn: the e-mail field laid out, at the frame after it.

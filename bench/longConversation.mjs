@@ -1,7 +1,7 @@
 // What the long-conversation benchmarks share: the chat benchmark's build (bench/chatSeed.html), Ann
 // with 20 conversations, and her conversation with Bob open in a tab while 2,000 messages of Bob
 // (each with Ann's unread record) arrive from another tab, 50 at a time.
-import { launchChromium, serveBenchBuild } from './support.mjs';
+import { launchChromium, newPhoneContext, serveBenchBuild } from './support.mjs';
 
 export const ANN = 'ann@bench.test';
 export const BOB = 'bob@bench.test';
@@ -42,13 +42,7 @@ export async function longConversation() {
     await new Promise((resolve) => server.httpServer.close(resolve));
   };
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'en-US',
-    });
+    const context = await newPhoneContext(browser, 'en-US');
     const seeder = await context.newPage();
     await seeder.goto(`${origin}/bench/chatSeed.html`);
     await seeder.waitForFunction(() => window.chatSeed !== undefined);

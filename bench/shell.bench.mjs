@@ -6,7 +6,7 @@
 // It builds the app with a data page of its own (bench/shellSeed.html) into dist-shell-bench.
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
-import { launchChromium, serveBenchBuild } from './support.mjs';
+import { launchChromium, newPhoneContext, serveBenchBuild } from './support.mjs';
 
 const runs = Number(process.argv[2] ?? 5);
 const MEMBERS = 10_000;
@@ -21,13 +21,7 @@ const gzipOf = (files) =>
 const rows = [];
 try {
   for (let i = 0; i < runs; i++) {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'en-GB',
-    });
+    const context = await newPhoneContext(browser, 'en-GB');
     const page = await context.newPage();
     await page.goto(`${origin}/bench/shellSeed.html`);
     await page.waitForFunction(() => window.shellSeed !== undefined);

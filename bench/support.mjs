@@ -31,3 +31,14 @@ export function launchChromium() {
     ],
   });
 }
+
+/** A browser context of a phone at 390×844, as the app is meant to be seen; `locale` when one is set. */
+export function newPhoneContext(browser, locale) {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    ...(locale ? { locale } : {}),
+  });
+}

@@ -17,6 +17,7 @@ import {
 import { conversationIdOf, LIMITS } from '../embedded/rules';
 import {
   firstLive,
+  memberDocument,
   PASSWORD,
   signUpMember,
   uniqueEmail,
@@ -64,30 +65,6 @@ const reportOf = (id: string) => collection('reported-users').doc(id);
 const freshReport = () => reportOf(uniqueEmail('reported'));
 const convOf = (a: string, b: string) => collection('conversations').doc(conversationIdOf(a, b));
 const long = (n: number) => 'x'.repeat(n);
-
-/** A member document as registration writes it. */
-function memberDocument(firstName: string): DocData {
-  const t = now();
-  return {
-    firstName,
-    lastName: 'Test',
-    age: null,
-    description: null,
-    nationality: 'fr',
-    languages: ['fr', 'en'],
-    hobbies: [],
-    school: '',
-    reasonToBeInFrance: 'holidays',
-    profilePictureUrl: '',
-    messagingToken: '',
-    createdAt: t,
-    lastConnection: null,
-    updatedAt: t,
-    favUsersIds: null,
-    blackListIds: null,
-    acceptToBeContacted: false,
-  };
-}
 
 /** A new conversation as the app writes it: the starter first, both marks at the creation time. */
 function newConversation(starter: string, other: string): DocData {

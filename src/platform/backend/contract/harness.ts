@@ -4,8 +4,10 @@ import { expect } from 'vitest';
 import {
   BackendError,
   collection,
+  Timestamp,
   type Backend,
   type CollectionRef,
+  type DocData,
   type Query,
   type QuerySnapshot,
 } from '../port';
@@ -135,4 +137,28 @@ export function firstLive(b: Backend, q: Query): Promise<QuerySnapshot> {
       },
     );
   });
+}
+
+/** A member document as registration writes it. */
+export function memberDocument(firstName: string): DocData {
+  const t = Timestamp.fromMillis(Date.now());
+  return {
+    firstName,
+    lastName: 'Test',
+    age: null,
+    description: null,
+    nationality: 'fr',
+    languages: ['fr', 'en'],
+    hobbies: [],
+    school: '',
+    reasonToBeInFrance: 'holidays',
+    profilePictureUrl: '',
+    messagingToken: '',
+    createdAt: t,
+    lastConnection: null,
+    updatedAt: t,
+    favUsersIds: null,
+    blackListIds: null,
+    acceptToBeContacted: false,
+  };
 }

@@ -7,7 +7,6 @@ import {
   query,
   Timestamp,
   type Backend,
-  type DocData,
   type Documents,
   type QuerySnapshot,
   type WriteBatch,
@@ -18,6 +17,7 @@ import { UserRepository } from '../../../data/UserRepository';
 import { User } from '../../../models/User';
 import {
   eventually,
+  memberDocument,
   Recorder,
   signUpMember,
   sleep,
@@ -29,29 +29,6 @@ import {
 const now = () => Timestamp.fromMillis(Date.now());
 const notesOf = (id: string) => collection('users', id, 'chat-notifications');
 const unreadOf = (id: string) => query(notesOf(id)).where('readed', '==', false);
-
-function memberDocument(firstName: string): DocData {
-  const t = now();
-  return {
-    firstName,
-    lastName: 'Test',
-    age: null,
-    description: null,
-    nationality: 'fr',
-    languages: ['fr'],
-    hobbies: [],
-    school: '',
-    reasonToBeInFrance: 'holidays',
-    profilePictureUrl: '',
-    messagingToken: '',
-    createdAt: t,
-    lastConnection: t,
-    updatedAt: t,
-    favUsersIds: null,
-    blackListIds: null,
-    acceptToBeContacted: false,
-  };
-}
 
 /** Counts the batches committed through `documents` and the writes in each. */
 function countBatches(documents: Documents): { sizes: number[] } {
@@ -133,7 +110,10 @@ export function describeUnreadMarkContract(make: MakeHarness): void {
       annId = await signUpMember(h, ann, uniqueEmail('ann'));
       bobId = await signUpMember(h, bob, uniqueEmail('bob'));
       carlId = await signUpMember(h, carl, uniqueEmail('carl'));
-      await ann.documents.set(collection('users').doc(annId), memberDocument('Ann'));
+      await ann.documents.set(collection('users').doc(annId), {
+        ...memberDocument('Ann'),
+        lastConnection: now(),
+      });
       withBob = conversationIdOf(annId, bobId);
       withCarl = conversationIdOf(annId, carlId);
       for (const [client, id, other, conv] of [
