@@ -28,18 +28,21 @@ export function pickByLanguage<T>(locale: ViewLocale, tables: NamesByLanguage<T>
   }
 }
 
+/** The language of the app's words for a locale: French, Spanish, or English for any other. */
+export function appLanguageOf(locale: ViewLocale): 'fr' | 'es' | 'en' {
+  return pickByLanguage(locale, { fr: 'fr', es: 'es', en: 'en' });
+}
+
 /**
- * "en" for an id whose word the French or Spanish table leaves in English, so that the word is
- * read with an English voice; undefined for the others, which are in the view's language.
+ * "en" for an id whose word the view's table leaves in English (listed by language), so that the
+ * word is read with an English voice; undefined for the others, which are in the view's language.
  */
 export function leftInEnglish(
   locale: ViewLocale,
   ids: NamesByLanguage<ReadonlySet<string>>,
   id: string | null | undefined,
 ): 'en' | undefined {
-  const code = languageCodeOf(locale);
-  if (code !== 'fr' && code !== 'es') return undefined;
-  return typeof id === 'string' && ids[code].has(id) ? 'en' : undefined;
+  return typeof id === 'string' && pickByLanguage(locale, ids).has(id) ? 'en' : undefined;
 }
 
 /** Plain code-unit order, the order the pickers show. */

@@ -4,13 +4,7 @@
 import { languageNames } from '../../constants/Languages';
 import { hobbyNames } from '../../constants/Hobbies';
 import { Nationalities, nationalityLabel } from '../../constants/Nationalities';
-import { languageCodeOf, type ViewLocale } from '../../constants/viewLocale';
-
-/** The language of the app's words: French, Spanish, or English for any other. */
-function tableLanguage(locale: ViewLocale): 'fr' | 'es' | 'en' {
-  const code = languageCodeOf(locale);
-  return code === 'fr' || code === 'es' ? code : 'en';
-}
+import { appLanguageOf, type ViewLocale } from '../../constants/viewLocale';
 
 const sameWord = (label: string) => label.trim().toLocaleLowerCase();
 
@@ -48,7 +42,7 @@ function cached(key: string, build: () => ReadonlyMap<string, string>): Readonly
 
 /** Nationality codes (lower case) with their names; look-alikes add the country, in the member's language. */
 export function nationalityNames(locale: ViewLocale): ReadonlyMap<string, string> {
-  const lang = tableLanguage(locale);
+  const lang = appLanguageOf(locale);
   return cached(`nationality:${lang}`, () => {
     const regions = new Intl.DisplayNames([lang], { type: 'region' });
     const labels = new Map(
@@ -68,12 +62,12 @@ export function nationalityName(code: string | null | undefined, locale: ViewLoc
 
 /** Language ids with their names (the table has no two alike; its id would tell them apart). */
 export function languageChoiceNames(locale: ViewLocale): ReadonlyMap<string, string> {
-  const lang = tableLanguage(locale);
+  const lang = appLanguageOf(locale);
   return cached(`language:${lang}`, () => distinctNames(languageNames(lang), (id) => id));
 }
 
 /** Hobby ids with their names, as for the languages. */
 export function hobbyChoiceNames(locale: ViewLocale): ReadonlyMap<string, string> {
-  const lang = tableLanguage(locale);
+  const lang = appLanguageOf(locale);
   return cached(`hobby:${lang}`, () => distinctNames(hobbyNames(lang), (id) => id));
 }

@@ -2,14 +2,13 @@
 import { languageNames, Languages } from '../../constants/Languages';
 import { Nationalities, nationalityLabel } from '../../constants/Nationalities';
 import { StudyPlaces } from '../../constants/StudyPlaces';
-import { languageCodeOf, lookUp, type ViewLocale } from '../../constants/viewLocale';
+import { appLanguageOf, lookUp, type ViewLocale } from '../../constants/viewLocale';
 
 const collators = new Map<string, Intl.Collator>();
 
 /** Sorting as a reader of the app's language expects ("Égyptien" among the E's). */
 export function collatorFor(locale: ViewLocale): Intl.Collator {
-  const code = languageCodeOf(locale);
-  const lang = code === 'fr' || code === 'es' ? code : 'en';
+  const lang = appLanguageOf(locale);
   let collator = collators.get(lang);
   if (!collator) {
     collator = new Intl.Collator(lang, { sensitivity: 'base' });

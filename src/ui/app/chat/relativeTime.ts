@@ -1,5 +1,5 @@
 // How long ago something happened, in the app's language.
-import { languageCodeOf } from '../../../constants/viewLocale';
+import { appLanguageOf } from '../../../constants/viewLocale';
 
 const STEPS: readonly [Intl.RelativeTimeFormatUnit, number][] = [
   ['second', 60],
@@ -25,8 +25,7 @@ function formatFor(language: string): Intl.RelativeTimeFormat {
 
 /** "5 minutes ago", "il y a 2 heures", "hace 3 días"; any language but fr and es gets English. */
 export function relativeTime(time: Date, now: Date, locale: string | undefined): string {
-  const code = languageCodeOf(locale);
-  const language = code === 'fr' || code === 'es' ? code : 'en';
+  const language = appLanguageOf(locale);
   const format = formatFor(language);
   // Another phone's clock may run ahead: a time to come reads as now.
   let amount = Math.min(0, (time.getTime() - now.getTime()) / 1000);

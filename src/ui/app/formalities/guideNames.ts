@@ -1,5 +1,5 @@
 import { AppLocalizations } from '../../../localization/AppLocalizations';
-import { languageCodeOf, pickByLanguage } from '../../../constants/viewLocale';
+import { appLanguageOf, languageCodeOf, pickByLanguage } from '../../../constants/viewLocale';
 import type { FormalitiesBloc } from '../../../blocs/app/FormalitiesBloc';
 import { debugPrint } from '../../../platform/log';
 import { errorText } from '../../errorText';
@@ -25,8 +25,7 @@ export function nameIn(language: string, item: Named): string {
  * ("Hospices Civils de Lyon").
  */
 export function nameLangIn(language: string, item: Named): string | undefined {
-  const code = pickByLanguage(language, { fr: 'fr', en: 'en', es: 'es' });
-  return code !== 'fr' && nameIn(language, item) === item.nameFr ? 'fr' : undefined;
+  return appLanguageOf(language) !== 'fr' && nameIn(language, item) === item.nameFr ? 'fr' : undefined;
 }
 
 export function offeredIn(
