@@ -1,6 +1,11 @@
 // Marking a member's unread-chat records read (`UserRepository.haveReadAllMessage`) on a real
 // backend: one batch per commit the backend allows, one live delivery per commit, nothing sent twice,
 // and a failed commit leaves every record unread. Runs as the members themselves, under the rules.
+//
+// The Firestore emulator writes one client's listen stream from two threads when a query is added
+// or removed on it while a commit's changes go out to it, and the stream's framing breaks; the SDK
+// then waits a minute before it listens again. So a case starts, stops or reads a query only once
+// its own commits are answered and the other members' records have reached the live query.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   collection,
@@ -30,9 +35,23 @@ const now = () => Timestamp.fromMillis(Date.now());
 const notesOf = (id: string) => collection('users', id, 'chat-notifications');
 const unreadOf = (id: string) => query(notesOf(id)).where('readed', '==', false);
 
-/** Counts the batches committed through `documents` and the writes in each. */
-function countBatches(documents: Documents): { sizes: number[] } {
-  const counted = { sizes: [] as number[] };
+interface CountedBatches {
+  /** The writes of each batch committed, in order. */
+  sizes: number[];
+  /** Resolves once every commit started so far has been answered, failed ones included. */
+  settled(): Promise<void>;
+  /** Sends the commits held back so far (with `hold`), and every later one at once. */
+  release(): void;
+}
+
+/**
+ * Counts the batches committed through `documents` and the writes in each. With `hold`, a commit
+ * stays on the phone until `release()`: a mark that is on its way for as long as the case needs.
+ */
+function countBatches(documents: Documents, { hold = false } = {}): CountedBatches {
+  const sizes: number[] = [];
+  const answers: Promise<unknown>[] = [];
+  let held: (() => void)[] | null = hold ? [] : null;
   const make = documents.batch.bind(documents);
   vi.spyOn(documents, 'batch').mockImplementation(() => {
     const batch = make();
@@ -42,11 +61,24 @@ function countBatches(documents: Documents): { sizes: number[] } {
       set: (...args) => (writes++, batch.set(...args), wrapped),
       update: (...args) => (writes++, batch.update(...args), wrapped),
       delete: (...args) => (writes++, batch.delete(...args), wrapped),
-      commit: () => (counted.sizes.push(writes), commit()),
+      commit: () => {
+        sizes.push(writes);
+        const sent = held ? new Promise<void>((go) => held?.push(go)).then(commit) : commit();
+        answers.push(sent.catch(() => undefined));
+        return sent;
+      },
     };
     return wrapped;
   });
-  return counted;
+  return {
+    sizes,
+    settled: () => Promise.all(answers).then(() => undefined),
+    release: () => {
+      const waiting = held ?? [];
+      held = null;
+      for (const go of waiting) go();
+    },
+  };
 }
 
 export function describeUnreadMarkContract(make: MakeHarness): void {
@@ -62,7 +94,7 @@ export function describeUnreadMarkContract(make: MakeHarness): void {
     let withCarl: string;
     let me: User;
     let unread: Recorder<QuerySnapshot>;
-    let stop: () => void;
+    let stop: () => void = () => undefined;
     /** Deliveries before this index came before the step under test. */
     let counted = 0;
     const since = () => unread.values.length - counted;
@@ -103,6 +135,14 @@ export function describeUnreadMarkContract(make: MakeHarness): void {
       counted = unread.values.length;
     }
 
+    /** A live unread query of its own from here on, once it shows `n` unread. */
+    async function listenAfresh(n: number): Promise<void> {
+      stop();
+      unread = new Recorder<QuerySnapshot>();
+      stop = ann.documents.onQuery(unreadOf(annId), unread.onNext, unread.onError);
+      await liveShows(n);
+    }
+
     beforeAll(async () => {
       h = await make();
       ann = h.backend;
@@ -133,27 +173,30 @@ export function describeUnreadMarkContract(make: MakeHarness): void {
 
     beforeEach(async () => {
       // Every case starts with nothing unread (the one before read all it left).
-      unread = new Recorder<QuerySnapshot>();
-      stop = ann.documents.onQuery(unreadOf(annId), unread.onNext, unread.onError);
-      await liveShows(0);
+      await listenAfresh(0);
     });
 
     afterEach(() => {
       stop();
+      stop = () => undefined;
       vi.restoreAllMocks();
     });
 
     it.each([0, 1, 499, 500, 501, 2000])(
       '%i unread: one batch per commit the backend allows, one delivery per commit, all read',
       async (n) => {
+        // The records come while nothing listens: the emulator's live query does work for every
+        // commit over all the records, and hundreds of small commits would leave it far behind.
+        stop();
         await send(bob, bobId, n);
-        await liveShows(n);
+        await listenAfresh(n);
         const batches = countBatches(ann.documents);
         const limit = ann.documents.batchLimit;
         await new UserRepository(ann).haveReadAllMessage(withBob, me);
         const sizes: number[] = [];
         for (let left = n; left > 0; left -= limit) sizes.push(Math.min(limit, left));
         expect(batches.sizes).toEqual(sizes);
+        await batches.settled();
         if (n > 0) await eventually(() => expect(lastCount()).toBe(0), 20000);
         await quiet();
         // A backend may fold commits that land together into one delivery, never split one.
@@ -172,6 +215,7 @@ export function describeUnreadMarkContract(make: MakeHarness): void {
       const batches = countBatches(ann.documents);
       // Without the sender, only the conversation's own records.
       await new UserRepository(ann).haveReadAllMessage(withBob, me);
+      await batches.settled();
       await eventually(() => expect(lastCount()).toBe(3));
       expect(batches.sizes).toEqual([2]);
       await send(bob, bobId, 1);
@@ -179,6 +223,7 @@ export function describeUnreadMarkContract(make: MakeHarness): void {
       await quiet();
       counted = unread.values.length;
       await new UserRepository(ann).haveReadAllMessage(withBob, me, { alsoFrom: carlId });
+      await batches.settled();
       await eventually(() => expect(lastCount()).toBe(0));
       await quiet();
       expect(batches.sizes).toEqual([2, 4]);
@@ -189,18 +234,24 @@ export function describeUnreadMarkContract(make: MakeHarness): void {
     it('a mark started while another is on its way sends nothing again; a later one only what came since', async () => {
       await send(bob, bobId, 3);
       await liveShows(3);
-      const batches = countBatches(ann.documents);
+      // The first batch stays on its way until the case lets it go.
+      const batches = countBatches(ann.documents, { hold: true });
       // The conversation page and the member's details page each have a repository of their own.
       const [page, details] = [new UserRepository(ann), new UserRepository(ann)];
       await Promise.all([page.haveReadAllMessage(withBob, me), details.haveReadAllMessage(withBob, me)]);
-      // Leaving at once, the first batch still on its way.
+      expect(batches.sizes).toEqual([3]);
+      // Leaving while it is still on its way.
       await page.haveReadAllMessage(withBob, me);
+      expect(batches.sizes).toEqual([3]);
+      batches.release();
+      await batches.settled();
       await eventually(() => expect(lastCount()).toBe(0));
       await page.haveReadAllMessage(withBob, me);
       expect(batches.sizes).toEqual([3]);
       await send(bob, bobId, 2);
       await eventually(() => expect(lastCount()).toBe(2));
       await page.haveReadAllMessage(withBob, me);
+      await batches.settled();
       await eventually(() => expect(lastCount()).toBe(0));
       expect(batches.sizes).toEqual([3, 2]);
       expect(await unreadCount()).toBe(0);
@@ -209,6 +260,7 @@ export function describeUnreadMarkContract(make: MakeHarness): void {
     it('a failing commit leaves every record unread and reaches the error report; the next mark sends them', async () => {
       await send(bob, bobId, 3);
       await liveShows(3);
+      const batches = countBatches(ann.documents);
       // One of the records goes (its receiver deletes it) between the read and the commit.
       const documents = ann.documents;
       const racing: Documents = Object.create(documents);
@@ -220,6 +272,7 @@ export function describeUnreadMarkContract(make: MakeHarness): void {
       const capture = captureDebugPrint();
       try {
         await new UserRepository({ ...ann, documents: racing }).haveReadAllMessage(withBob, me);
+        await batches.settled();
         await eventually(() => expect(capture.lines.join('\n')).toMatch(/^Unhandled error: /m), 20000);
       } finally {
         capture.stop();
@@ -228,6 +281,8 @@ export function describeUnreadMarkContract(make: MakeHarness): void {
       expect(await unreadCount()).toBe(2);
       expect(lastCount()).toBe(2);
       await new UserRepository(ann).haveReadAllMessage(withBob, me);
+      await batches.settled();
+      expect(batches.sizes).toEqual([3, 2]);
       await eventually(() => expect(lastCount()).toBe(0));
       expect(await unreadCount()).toBe(0);
     });
