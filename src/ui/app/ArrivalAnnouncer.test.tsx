@@ -229,7 +229,9 @@ describe('ArrivalAnnouncer', () => {
         if (step === 'again' || !step.quick) await waitFor(() => expect(deliveries).toBeGreaterThan(count));
       }
     }
-    // A last message from Cleo: once it is read out, everything before it was taken.
+    // What the steps bring is drawn (a batch that comes before is joined to it, by design), then a
+    // last message from Cleo: once it is read out, everything before it was taken.
+    await waitFor(() => expect(ear.heard).toEqual(heard));
     await record(CLEO, IDENTITY[CLEO]);
     await waitFor(() => expect(ear.heard).toContain(LAST[language]));
     ear.stop();

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { ArrivalsBloc, type ChatArrival } from '../../blocs/app/ArrivalsBloc';
 import type { MainBloc } from '../../blocs/MainBloc';
@@ -28,8 +28,10 @@ function Announcements() {
     return navigator instanceof PageStack ? navigator.subscribe(tell) : undefined;
   }, [bloc, navigator]);
   // What the region shows now: a batch that comes before the previous one was drawn joins it.
+  // Noted as the region changes, not after the paint, or a batch coming in between would join one
+  // already drawn (and read).
   const drawn = useRef<readonly ChatArrival[]>(heard);
-  useEffect(() => {
+  useLayoutEffect(() => {
     drawn.current = heard;
   }, [heard]);
   useEffect(() => {
