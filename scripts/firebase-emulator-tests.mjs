@@ -44,10 +44,17 @@ const unshare = [['-n'], ['-r', '-n']].find((flags) =>
 if (!unshare)
   skip('`unshare -n` (with `ip link set lo up`) is not permitted here: it needs root or user namespaces');
 
-const withFirestore = existsSync(FIRESTORE_JAR) && works('java', ['-version']);
+// The emulator sends on a listen stream from two threads at once, which breaks the stream; a small
+// Java agent of ours (scripts/firestore-emulator/) makes those sends take turns. It is compiled here,
+// so the JDK's compiler and jar tool are needed too.
+const withFirestore =
+  existsSync(FIRESTORE_JAR) &&
+  works('java', ['-version']) &&
+  works('javac', ['-version']) &&
+  works('jar', ['--version']);
 if (!withFirestore)
   console.log(
-    '[firebase emulator] No Firestore emulator here: the document, query and access cases are skipped.',
+    '[firebase emulator] No Firestore emulator (or no JDK) here: the document, query and access cases are skipped.',
   );
 
 // The contract's generic document and query cases write anything into a scratch collection that
@@ -56,6 +63,22 @@ if (!withFirestore)
 const SCRATCH = withFirestore ? mkdtempSync(join(tmpdir(), 'tilvo-firestore-')) : '';
 const TEST_RULES = join(SCRATCH, 'test.rules');
 const EMULATOR_LOG = join(SCRATCH, 'emulator.log');
+const AGENT = join(SCRATCH, 'serial-listen-streams.jar');
+// The JDK's own copy of ASM rewrites the emulator's sends; it is internal to java.base.
+const ASM_EXPORT = '--add-exports=java.base/jdk.internal.org.objectweb.asm=ALL-UNNAMED';
+function buildAgent() {
+  const classes = join(SCRATCH, 'agent-classes');
+  const source = join(root, 'scripts/firestore-emulator/SerialListenStreams.java');
+  const manifest = join(SCRATCH, 'agent-manifest.txt');
+  writeFileSync(manifest, 'Premain-Class: testsupport.SerialListenStreams\n');
+  for (const [cmd, args] of [
+    ['javac', ['-proc:none', ASM_EXPORT, '-cp', FIRESTORE_JAR, '-d', classes, source]],
+    ['jar', ['cfm', AGENT, manifest, '-C', classes, '.']],
+  ]) {
+    const r = spawnSync(cmd, args, { stdio: 'inherit' });
+    if (r.error || r.status !== 0) throw new Error(`Could not build the emulator's agent (${cmd})`);
+  }
+}
 function writeTestRules() {
   const rules = readFileSync(join(root, 'firestore.rules'), 'utf8');
   const opening = 'match /databases/{database}/documents {';
@@ -75,9 +98,11 @@ const quote = (s) => `'${s.replace(/'/g, `'\\''`)}'`;
 const lines = ['set -e', 'ip link set lo up'];
 if (withFirestore) {
   writeTestRules();
+  buildAgent();
   const [host, port] = FIRESTORE_HOST.split(':');
   lines.push(
-    `java -Duser.language=en -cp ${quote(FIRESTORE_JAR)} com.google.cloud.datastore.emulator.firestore.CloudFirestore ` +
+    `java -Duser.language=en ${ASM_EXPORT} -javaagent:${quote(AGENT)} -cp ${quote(FIRESTORE_JAR)} ` +
+      'com.google.cloud.datastore.emulator.firestore.CloudFirestore ' +
       `--host=${host} --port=${port} --rules=${quote(TEST_RULES)} ` +
       `--project_id=${PROJECT} --single_project_mode=true >${quote(EMULATOR_LOG)} 2>&1 &`,
     'FIRESTORE_PID=$!',
@@ -98,6 +123,16 @@ const r = spawnSync('unshare', [...unshare, 'sh', '-c', script], {
     NO_UPDATE_NOTIFIER: '1',
   },
 });
+// A later emulator may name its classes otherwise: then nothing was serialised, and the run says so.
+const serialised =
+  !withFirestore ||
+  /CloudFirestoreV1ListenStream: [1-9]\d* listen-stream sends take/.test(
+    existsSync(EMULATOR_LOG) ? readFileSync(EMULATOR_LOG, 'utf8') : '',
+  );
 if (SCRATCH) rmSync(SCRATCH, { recursive: true, force: true });
 if (r.error) throw r.error;
+if (r.status === 0 && !serialised) {
+  console.error('[firebase emulator] The agent found no listen-stream sends to serialise in this emulator.');
+  process.exit(1);
+}
 process.exit(r.status ?? 1);
