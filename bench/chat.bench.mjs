@@ -4,7 +4,13 @@
 // - the chat tab draws its list of 200 conversations (CPU 4x slower).
 // Run: CHROME_PATH=/usr/bin/chromium node bench/chat.bench.mjs [runs]
 // It builds the app with a data page of its own (bench/chatSeed.html) into dist-chat-bench.
-import { launchChromium, newPhoneContext, serveBenchBuild } from './support.mjs';
+import {
+  launchChromium,
+  newPhoneContext,
+  openChatSeed,
+  serveBenchBuild,
+  signedInChatApp,
+} from './support.mjs';
 
 const runs = Number(process.argv[2] ?? 7);
 const { server, origin } = await serveBenchBuild('chat');
@@ -17,17 +23,6 @@ const OTHERS = Array.from({ length: 199 }, (_, i) => `m${i}@bench.test`);
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const max = (xs) => Math.max(...xs);
 const fmt = (xs) => `median ${median(xs).toFixed(0)} ms, max ${max(xs).toFixed(0)} ms`;
-
-async function signedInApp(page, id) {
-  await page.goto(`${origin}/bench/chatSeed.html`);
-  await page.waitForFunction(() => window.chatSeed !== undefined);
-  await page.evaluate((id) => window.chatSeed.signIn(id), id);
-  await page.goto(`${origin}/`);
-  await page
-    .getByRole('navigation')
-    .getByRole('button', { name: 'Chat', exact: true })
-    .waitFor({ timeout: 30000 });
-}
 
 /** Clicks the chat tab and resolves at the frame after the list shows its rows. */
 const drawList = () =>
@@ -65,8 +60,7 @@ const results = {};
 try {
   const context = await newPhoneContext(browser, 'en-US');
   const seeder = await context.newPage();
-  await seeder.goto(`${origin}/bench/chatSeed.html`);
-  await seeder.waitForFunction(() => window.chatSeed !== undefined);
+  await openChatSeed(seeder, origin);
   const seeded = Date.now();
   await seeder.evaluate(
     async ({ ANN, BOB, OTHERS }) => {
@@ -84,7 +78,7 @@ try {
   await seeder.close();
 
   const ann = await context.newPage();
-  await signedInApp(ann, ANN);
+  await signedInChatApp(ann, origin, ANN);
   const cdp = await context.newCDPSession(ann);
 
   // The list of 200 conversations, each visit a new state object and live query.
@@ -112,7 +106,7 @@ try {
 
   // A message from Bob's tab to Ann's open conversation.
   const bob = await context.newPage();
-  await signedInApp(bob, BOB);
+  await signedInChatApp(bob, origin, BOB);
   await bob.getByRole('navigation').getByRole('button', { name: 'Chat', exact: true }).click();
   await bob.locator('button.chat-row').first().click();
   await ann.locator('button.chat-row').first().click();

@@ -1,7 +1,13 @@
 // What the long-conversation benchmarks share: the chat benchmark's build (bench/chatSeed.html), Ann
 // with 20 conversations, and her conversation with Bob open in a tab while 2,000 messages of Bob
 // (each with Ann's unread record) arrive from another tab, 50 at a time.
-import { launchChromium, newPhoneContext, serveBenchBuild } from './support.mjs';
+import {
+  launchChromium,
+  newPhoneContext,
+  openChatSeed,
+  serveBenchBuild,
+  signedInChatApp,
+} from './support.mjs';
 
 export const ANN = 'ann@bench.test';
 export const BOB = 'bob@bench.test';
@@ -44,8 +50,7 @@ export async function longConversation() {
   try {
     const context = await newPhoneContext(browser, 'en-US');
     const seeder = await context.newPage();
-    await seeder.goto(`${origin}/bench/chatSeed.html`);
-    await seeder.waitForFunction(() => window.chatSeed !== undefined);
+    await openChatSeed(seeder, origin);
     await seeder.evaluate(
       async ({ ANN, BOB, OTHERS }) => {
         const s = window.chatSeed;
@@ -58,13 +63,7 @@ export async function longConversation() {
     );
 
     const ann = await context.newPage();
-    await ann.goto(`${origin}/bench/chatSeed.html`);
-    await ann.waitForFunction(() => window.chatSeed !== undefined);
-    await ann.evaluate((id) => window.chatSeed.signIn(id), ANN);
-    await ann.goto(`${origin}/`);
-    const chatTab = ann.getByRole('navigation').getByRole('button', { name: 'Chat', exact: true });
-    await chatTab.waitFor({ timeout: 30000 });
-    await chatTab.click();
+    await (await signedInChatApp(ann, origin, ANN)).click();
     await openBob(ann, 'Message 1 of 1');
 
     const started = Date.now();

@@ -42,3 +42,19 @@ export function newPhoneContext(browser, locale) {
     ...(locale ? { locale } : {}),
   });
 }
+
+/** Opens the chat benchmarks' data page (bench/chatSeed.html) and waits for its helpers. */
+export async function openChatSeed(page, origin) {
+  await page.goto(`${origin}/bench/chatSeed.html`);
+  await page.waitForFunction(() => window.chatSeed !== undefined);
+}
+
+/** Signs `id` in through the data page, then opens the app; resolves with its Chat tab drawn. */
+export async function signedInChatApp(page, origin, id) {
+  await openChatSeed(page, origin);
+  await page.evaluate((id) => window.chatSeed.signIn(id), id);
+  await page.goto(`${origin}/`);
+  const chatTab = page.getByRole('navigation').getByRole('button', { name: 'Chat', exact: true });
+  await chatTab.waitFor({ timeout: 30000 });
+  return chatTab;
+}

@@ -3,6 +3,7 @@
 // size and each item's place. The debugging protocol's tree has no list positions, so they are read
 // from the attributes that Chromium maps to them.
 import type { CDPSession, Locator } from 'playwright-core';
+import { afterAll } from 'vitest';
 
 interface AXNode {
   nodeId: string;
@@ -132,4 +133,18 @@ async function listSize(cdp: CDPSession, list: AXNode, byId: Map<string, AXNode>
 /** The place ("aria-posinset") that a mounted list item tells. */
 export async function positionOf(item: Locator): Promise<number> {
   return Number(await item.getAttribute('aria-posinset'));
+}
+
+/**
+ * Rows of "where" and "what is heard now" that the calling file's journeys fill, printed as one
+ * table once they end (nothing when they filled none).
+ */
+export function heardTable(): [string, string][] {
+  const rows: [string, string][] = [];
+  afterAll(() => {
+    if (rows.length === 0) return;
+    const lines = rows.map(([where, what]) => `| ${where} | ${what} |`);
+    console.log(['| where | what is heard now |', '| --- | --- |', ...lines].join('\n'));
+  });
+  return rows;
 }

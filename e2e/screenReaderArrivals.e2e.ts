@@ -3,11 +3,12 @@
 // once, politely, by its sender's first name, and not again by the shell while its conversation is
 // open; the member's own messages are read as theirs; the block toggle says its state once.
 import type { Page } from 'playwright-core';
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { SimpleMessageKey } from '../src/l10n/messageKeys';
 import { messages as enMessages } from '../src/l10n/messages_en';
 import { expectNoA11yViolations } from './a11y';
 import { withBrowser } from './browser';
+import { heardTable } from './heard';
 import { openMembers, text } from './members';
 
 withBrowser();
@@ -57,15 +58,7 @@ async function send(page: Page, message: string): Promise<void> {
 }
 
 // What is heard, printed once the journey ends.
-const heardNow: [string, string][] = [];
-afterAll(() => {
-  if (heardNow.length === 0) return;
-  console.log(
-    ['| where | what is heard now |', '| --- | --- |', ...heardNow.map(([w, h]) => `| ${w} | ${h} |`)].join(
-      '\n',
-    ),
-  );
-});
+const heardNow = heardTable();
 
 const oneLine = (snapshot: string) => snapshot.replace(/\n\s*/g, ' ').trim();
 

@@ -3,9 +3,10 @@
 // and once it is left, where the focus is as each registration step comes, the search results and
 // their count, look-alike nationalities, and English text on French and Spanish screens.
 import type { CDPSession, Locator, Page } from 'playwright-core';
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { expectNoA11yViolations } from './a11y';
 import { openJourney, withBrowser } from './browser';
+import { heardTable } from './heard';
 import {
   countText,
   memberCard,
@@ -22,15 +23,7 @@ withBrowser();
 const REGISTERED_NOTICE = 'We sent you a verfication email. Please activate your account to login';
 
 // What the journeys heard, printed once they end.
-const heard: [string, string][] = [];
-afterAll(() => {
-  if (heard.length === 0) return;
-  console.log(
-    ['| where | what is heard now |', '| --- | --- |', ...heard.map(([w, h]) => `| ${w} | ${h} |`)].join(
-      '\n',
-    ),
-  );
-});
+const heard = heardTable();
 
 interface AXNode {
   role?: { value?: string };

@@ -194,6 +194,13 @@ export interface UnreadChatRecord extends UnreadRecordRef {
   readonly identity: string | null;
 }
 
+/** An unread-chat record's document as the app reads it: a field of another type counts as absent. */
+function unreadChatRecordOf(doc: DocSnapshot): UnreadChatRecord {
+  const data = doc.data() ?? {};
+  const text = (value: unknown) => (typeof value === 'string' ? value : null);
+  return { id: doc.id, from: text(data.from), convId: text(data.convId), identity: text(data.identity) };
+}
+
 /** Whether a record counts for the member: its sender is not on the member's blacklist (exact ids). */
 export function countsAsUnread(record: UnreadRecordRef, member: User): boolean {
   return record.from === null || !(member.blackListIds ?? []).includes(record.from);
@@ -809,19 +816,7 @@ export class UserRepository {
       (sink, b) =>
         b.documents.onQuery(
           this.unread(user),
-          (snap) =>
-            sink.onData(
-              snap.docs.map((doc) => {
-                const data = doc.data() ?? {};
-                const text = (value: unknown) => (typeof value === 'string' ? value : null);
-                return {
-                  id: doc.id,
-                  from: text(data.from),
-                  convId: text(data.convId),
-                  identity: text(data.identity),
-                };
-              }),
-            ),
+          (snap) => sink.onData(snap.docs.map(unreadChatRecordOf)),
           (err) => sink.onError(err),
         ),
       this.backend,
@@ -848,13 +843,7 @@ export class UserRepository {
       const stop = b.documents.onQuery(
         build(),
         (snap) => {
-          records = snap.docs.map((doc) => {
-            const data = doc.data() ?? {};
-            return {
-              from: typeof data.from === 'string' ? data.from : null,
-              convId: typeof data.convId === 'string' ? data.convId : null,
-            };
-          });
+          records = snap.docs.map(unreadChatRecordOf);
           emit();
         },
         (err) => sink.onError(err),

@@ -1,6 +1,6 @@
 // One polite live region for the whole page, outside every page and dialog: a modal layer keeps
 // the live regions shown, and one inside a page would keep that page's frame exposed around it.
-import { VISUALLY_HIDDEN_CSS } from './VisuallyHidden';
+import { VISUALLY_HIDDEN } from './VisuallyHidden';
 
 let region: HTMLElement | null = null;
 let timer: ReturnType<typeof setTimeout> | undefined;
@@ -10,7 +10,7 @@ function theRegion(): HTMLElement {
     region = document.createElement('div');
     region.setAttribute('aria-live', 'polite');
     region.dataset.politeAnnouncer = '';
-    region.style.cssText = VISUALLY_HIDDEN_CSS;
+    region.className = VISUALLY_HIDDEN;
     document.body.append(region);
   }
   return region;

@@ -51,7 +51,7 @@ function Announcements() {
  */
 export function ArrivalAnnouncer({ mainBloc }: { mainBloc: MainBloc }) {
   return createPortal(
-    <div style={VISUALLY_HIDDEN} role="status" aria-live="polite">
+    <div className={VISUALLY_HIDDEN} role="status" aria-live="polite">
       <Provider create={() => new ArrivalsBloc(mainBloc)}>
         <Announcements />
       </Provider>

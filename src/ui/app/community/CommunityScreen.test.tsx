@@ -43,6 +43,20 @@ function showTab({ strict = false, lang = 'en' } = {}) {
   );
 }
 
+/** A search started from the tab (no last connected members), its first page and the rest to come. */
+async function searchUnderWay() {
+  vi.spyOn(UserRepository.prototype, 'get20LastsUserConnected').mockResolvedValue([]);
+  const all = deferred<User[]>();
+  const nearest = deferred<User[]>();
+  vi.spyOn(UserRepository.prototype, 'searchUsers').mockReturnValue(
+    Object.assign(all.promise, { nearest: nearest.promise }),
+  );
+  showTab();
+  await userEvent.click(await screen.findByRole('button', { name: 'Search' }));
+  await userEvent.click(screen.getByRole('button', { name: 'Search' }));
+  return { all, nearest };
+}
+
 describe('CommunityScreen', () => {
   it('starts one search when the results open, also under StrictMode', async () => {
     vi.spyOn(UserRepository.prototype, 'get20LastsUserConnected').mockResolvedValue([]);
@@ -110,16 +124,8 @@ describe('CommunityScreen', () => {
   });
 
   it('shows the first page of a search while the rest is read, then the whole list in its place', async () => {
-    vi.spyOn(UserRepository.prototype, 'get20LastsUserConnected').mockResolvedValue([]);
     const many = Array.from({ length: 300 }, (_, i) => member(`m${i}@x.test`, `M${i}`));
-    const all = deferred<User[]>();
-    const nearest = deferred<User[]>();
-    vi.spyOn(UserRepository.prototype, 'searchUsers').mockReturnValue(
-      Object.assign(all.promise, { nearest: nearest.promise }),
-    );
-    showTab();
-    await userEvent.click(await screen.findByRole('button', { name: 'Search' }));
-    await userEvent.click(screen.getByRole('button', { name: 'Search' }));
+    const { all, nearest } = await searchUnderWay();
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     await act(async () => nearest.resolve(many.slice(0, 60)));
     const first = queryCard('M0');
@@ -134,15 +140,7 @@ describe('CommunityScreen', () => {
   });
 
   it('waits for the rest of a search when nobody of its first page may be shown', async () => {
-    vi.spyOn(UserRepository.prototype, 'get20LastsUserConnected').mockResolvedValue([]);
-    const all = deferred<User[]>();
-    const nearest = deferred<User[]>();
-    vi.spyOn(UserRepository.prototype, 'searchUsers').mockReturnValue(
-      Object.assign(all.promise, { nearest: nearest.promise }),
-    );
-    showTab();
-    await userEvent.click(await screen.findByRole('button', { name: 'Search' }));
-    await userEvent.click(screen.getByRole('button', { name: 'Search' }));
+    const { all, nearest } = await searchUnderWay();
     const blocker = member('bea@x.test', 'Bea', ['me@x.test']);
     await act(async () => nearest.resolve([me, blocker]));
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
@@ -250,15 +248,7 @@ describe('CommunityScreen, the search results as assistive technology meets them
   );
 
   it('says the number once the whole list is read, not the first page; a member blocked later does not say it again', async () => {
-    vi.spyOn(UserRepository.prototype, 'get20LastsUserConnected').mockResolvedValue([]);
-    const all = deferred<User[]>();
-    const nearest = deferred<User[]>();
-    vi.spyOn(UserRepository.prototype, 'searchUsers').mockReturnValue(
-      Object.assign(all.promise, { nearest: nearest.promise }),
-    );
-    showTab();
-    await userEvent.click(await screen.findByRole('button', { name: 'Search' }));
-    await userEvent.click(screen.getByRole('button', { name: 'Search' }));
+    const { all, nearest } = await searchUnderWay();
     const region = within(screen.getByRole('main')).getByRole('status');
     await act(async () => nearest.resolve(found(3)));
     expect(queryCard('M0')).not.toBeNull();

@@ -61,10 +61,10 @@ export function SearchResult({ search }: { search: Search }) {
 
   const frame = (body: ReactNode) => (
     <>
-      <h2 ref={heading} tabIndex={-1} style={VISUALLY_HIDDEN}>
+      <h2 ref={heading} tabIndex={-1} className={VISUALLY_HIDDEN}>
         {l10n.searchResults}
       </h2>
-      <p role="status" style={VISUALLY_HIDDEN}>
+      <p role="status" className={VISUALLY_HIDDEN}>
         {found}
       </p>
       {body}

@@ -22,6 +22,7 @@ import { deferred, pause, until } from '../../../../test/streams';
 import { FadeRoute } from '../../../route_transition/FadeRoute';
 import { ConversationScreen } from './ConversationScreen';
 import { DeleteModal } from './DeleteModal';
+import { VISUALLY_HIDDEN } from '../../../../widgets/VisuallyHidden';
 
 const ANN = 'ann@mail.test';
 const BOB = 'bob@mail.test';
@@ -78,7 +79,7 @@ async function openPage() {
 /** The page's visually hidden live region for arriving messages (the snack bar has one of its own). */
 async function arrivalsRegion(): Promise<HTMLElement> {
   const regions = await screen.findAllByRole('status');
-  const region = regions.find((r) => r.classList.contains('chat-sr-only'));
+  const region = regions.find((r) => r.classList.contains(VISUALLY_HIDDEN));
   expect(region).toBeDefined();
   return region!;
 }

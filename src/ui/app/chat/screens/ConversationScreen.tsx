@@ -27,6 +27,7 @@ import { errorText } from '../../../errorText';
 import { ErrorText } from '../../../ErrorText';
 import { SnackBarScope } from '../../../../widgets/SnackBar';
 import { SvgIcon } from '../../../../widgets/SvgIcon';
+import { VISUALLY_HIDDEN } from '../../../../widgets/VisuallyHidden';
 import { ConversationTopAppBar } from './ConversationTopAppBar';
 import { MessageList } from './MessageList';
 import { useArrivals } from './useArrivals';
@@ -175,7 +176,7 @@ export function ConversationScreen({ user }: { user: User }) {
         </SnackBarScope>
       </div>
       {/* Always there: a live region is read only when it changes after being drawn. */}
-      <div className="chat-sr-only" role="status" aria-live="polite">
+      <div className={VISUALLY_HIDDEN} role="status" aria-live="polite">
         {arrivals.map(({ id, message }) => (
           <p key={id}>{otherName ? `${otherName}: ${message.message ?? ''}` : (message.message ?? '')}</p>
         ))}

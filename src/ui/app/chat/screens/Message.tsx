@@ -3,6 +3,7 @@ import type { ConversationMessage } from '../../../../models/ConversationMessage
 import type { User } from '../../../../models/User';
 import { TilvoColors } from '../../../../app/theme';
 import { AppLocalizations } from '../../../../localization/AppLocalizations';
+import { VISUALLY_HIDDEN } from '../../../../widgets/VisuallyHidden';
 import { ChatAvatar } from '../ChatAvatar';
 import './chat.css';
 
@@ -43,7 +44,7 @@ export const Message = memo(function Message({ message, author, isMine, when, on
         borderRadius: isMine ? '16px 16px 0 16px' : '16px 16px 16px 0',
       }}
     >
-      <span className="chat-sr-only">{`${writer}, ${when}: `}</span>
+      <span className={VISUALLY_HIDDEN}>{`${writer}, ${when}: `}</span>
       <span className={isMine ? 'chat-bubble__text chat-bubble__text--mine' : 'chat-bubble__text'}>
         {message.message ?? ''}
       </span>

@@ -20,7 +20,7 @@ export function StepHeading({ step }: { step: number }) {
     if (!active || active === document.body) heading.current?.focus({ preventScroll: true });
   }, []);
   return (
-    <h1 ref={heading} id={stepHeadingId(step)} tabIndex={-1} style={VISUALLY_HIDDEN}>
+    <h1 ref={heading} id={stepHeadingId(step)} tabIndex={-1} className={VISUALLY_HIDDEN}>
       {l10n.registrationStep(step, STEP_COUNT)}
     </h1>
   );
