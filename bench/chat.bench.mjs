@@ -8,6 +8,7 @@ import {
   launchChromium,
   newPhoneContext,
   openChatSeed,
+  seedAnnAndBob,
   serveBenchBuild,
   signedInChatApp,
 } from './support.mjs';
@@ -62,16 +63,7 @@ try {
   const seeder = await context.newPage();
   await openChatSeed(seeder, origin);
   const seeded = Date.now();
-  await seeder.evaluate(
-    async ({ ANN, BOB, OTHERS }) => {
-      const s = window.chatSeed;
-      await s.members([ANN, BOB], ['Ann', 'Bob']);
-      await s.members(OTHERS);
-      for (const [i, other] of OTHERS.entries()) await s.conversation(ANN, other, 1, 60_000 + i * 1000);
-      await s.conversation(ANN, BOB, 2000, 1000);
-    },
-    { ANN, BOB, OTHERS },
-  );
+  await seedAnnAndBob(seeder, { ann: ANN, bob: BOB, others: OTHERS, bobMessages: 2000 });
   console.log(
     `seeded 201 members, 200 conversations, 2,199 messages in ${((Date.now() - seeded) / 1000).toFixed(1)} s`,
   );

@@ -5,6 +5,7 @@ import {
   launchChromium,
   newPhoneContext,
   openChatSeed,
+  seedAnnAndBob,
   serveBenchBuild,
   signedInChatApp,
 } from './support.mjs';
@@ -51,16 +52,7 @@ export async function longConversation() {
     const context = await newPhoneContext(browser, 'en-US');
     const seeder = await context.newPage();
     await openChatSeed(seeder, origin);
-    await seeder.evaluate(
-      async ({ ANN, BOB, OTHERS }) => {
-        const s = window.chatSeed;
-        await s.members([ANN, BOB], ['Ann', 'Bob']);
-        await s.members(OTHERS);
-        for (const [i, other] of OTHERS.entries()) await s.conversation(ANN, other, 1, 60_000 + i * 1000);
-        await s.conversation(ANN, BOB, 1, 1000);
-      },
-      { ANN, BOB, OTHERS },
-    );
+    await seedAnnAndBob(seeder, { ann: ANN, bob: BOB, others: OTHERS, bobMessages: 1 });
 
     const ann = await context.newPage();
     await (await signedInChatApp(ann, origin, ANN)).click();

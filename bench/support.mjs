@@ -58,3 +58,20 @@ export async function signedInChatApp(page, origin, id) {
   await chatTab.waitFor({ timeout: 30000 });
   return chatTab;
 }
+
+/**
+ * Through the data page open in `seeder`: Ann and Bob, the members `others` each with one message in
+ * a conversation with Ann, and Ann's conversation with Bob of `bobMessages` messages, the newest.
+ */
+export function seedAnnAndBob(seeder, { ann, bob, others, bobMessages }) {
+  return seeder.evaluate(
+    async ({ ann, bob, others, bobMessages }) => {
+      const s = window.chatSeed;
+      await s.members([ann, bob], ['Ann', 'Bob']);
+      await s.members(others);
+      for (const [i, other] of others.entries()) await s.conversation(ann, other, 1, 60_000 + i * 1000);
+      await s.conversation(ann, bob, bobMessages, 1000);
+    },
+    { ann, bob, others, bobMessages },
+  );
+}
